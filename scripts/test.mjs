@@ -1,0 +1,22 @@
+// npm test: installs what is missing, then type checking, lint, unit and component tests, and the
+// end-to-end tests in Chromium against the production build.
+import { build, ensureBrowser, ensureModules, run } from './ensure.mjs'
+
+ensureModules()
+ensureBrowser()
+const env = { ...process.env, TZ: 'Asia/Shanghai' }
+const step = (title, command, args, options) => {
+  console.log(`\n== ${title}`)
+  run(command, args, options)
+}
+try {
+  step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
+  step('lint', 'npx', ['eslint', '.'])
+  step('unit and component tests', 'npx', ['vitest', 'run'], { env })
+  console.log('\n== production build')
+  build()
+  step('end-to-end tests', process.execPath, ['--import', 'tsx', 'e2e/run.ts'], { env })
+} catch (error) {
+  console.error(`\n${error.message}`)
+  process.exit(1)
+}

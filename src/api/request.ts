@@ -1,0 +1,198 @@
+import type { AppConfig } from '../core/config'
+import type { Session } from '../core/session'
+import type { HttpResult, HttpTransport, UiService } from '../platform/types'
+import { requestToken } from './md5'
+
+/** The reply envelope of every server function. */
+export interface ApiResult<T = unknown> {
+  code: string | number
+  message?: unknown
+  data?: T
+  totalNum?: unknown
+  totalPage?: unknown
+  [key: string]: unknown
+}
+
+/** The caller's fields: a record (wrapped in the envelope) or a list of records (sent bare). */
+export type Fields = Record<string, unknown> | Record<string, unknown>[]
+
+export const REQUEST_TIMEOUT_MS = 60000
+export const SERVER_ERROR_TEXT = '服务器错误，请稍后再试！'
+const EXPIRY_TEXTS: Record<string, string> = {
+  LOGIN000001: '你还未登录或登录失效！',
+  LOGIN000002: '你的账号已在别处登录！！',
+}
+const LOGIN_ROUTE = 'pages/login/login'
+
+export interface RequestOptions {
+  path: string
+  method?: 'GET' | 'POST'
+  headers?: Record<string, string>
+  body?: unknown
+}
+
+export interface Response {
+  status: number
+  /** the parsed body; undefined when it was not JSON */
+  body: unknown
+}
+
+export interface RequestLayerDeps {
+  config: AppConfig
+  session: Session
+  ui: UiService
+  http: HttpTransport
+  /** route of the page on top of the stack, when a call is issued */
+  currentRoute(): string | undefined
+  /** relaunches at the login page after the session has been cleared */
+  relaunchToLogin(): void
+}
+
+export interface RequestLayer {
+  request(options: RequestOptions): Promise<{ response?: Response; error?: string }>
+  post(path: string, fields?: Fields): Promise<ApiResult | false>
+  upload(path: string, filePath: string, fileField: string): Promise<HttpResult>
+  uploadImg(path: string, files: { filePath: string[]; name: string }): Promise<string[] | false>
+  apierr(response: Response | undefined, error: string | undefined): false
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+const isSuccess = (code: unknown) => code === 0 || code === '0'
+
+/** The POST body: the caller's fields inside `data`, paging beside it, and the session token. */
+export function buildEnvelope(fields: Fields | undefined, token: string): unknown {
+  if (Array.isArray(fields)) return fields
+  const { pageNum, pageSize, ...rest } = fields ?? {}
+  const body: Record<string, unknown> = { data: rest }
+  if (pageNum && pageSize) {
+    body.pageNum = pageNum
+    body.pageSize = pageSize
+  }
+  body.uToken = token
+  return body
+}
+
+export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
+  const { config, session, ui, http } = deps
+
+  const sharedHeaders = (): Record<string, string> => ({
+    'Content-Type': 'application/json',
+    aToken: requestToken(config.aTokenCode, config.uToken),
+    lCode: config.lCode,
+    sCode: config.sCode,
+  })
+
+  const toast = (message: string, extra: { position?: 'bottom'; duration?: number } = {}) =>
+    ui.toast({ message, icon: 'none', ...extra })
+
+  async function request(options: RequestOptions): Promise<{ response?: Response; error?: string }> {
+    const headers = { ...(options.headers ?? sharedHeaders()) }
+    headers.aToken = requestToken(config.aTokenCode, config.uToken)
+    const result = await http.send({
+      url: config.weburl + options.path,
+      method: options.method ?? 'POST',
+      headers,
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    })
+    if (!result.ok) return { error: result.error }
+    return { response: { status: result.response.status, body: parseJson(result.response.text) } }
+  }
+
+  function apierr(response: Response | undefined, error: string | undefined): false {
+    ui.hideLoading()
+    const body = response?.body
+    if (isRecord(body) && !isSuccess(body.code)) {
+      toast(typeof body.message === 'string' && body.message !== '' ? body.message : SERVER_ERROR_TEXT)
+    } else if (error !== undefined || response !== undefined) {
+      toast(SERVER_ERROR_TEXT)
+    }
+    return false
+  }
+
+  async function post(path: string, fields?: Fields): Promise<ApiResult | false> {
+    const issuedFrom = deps.currentRoute()
+    const { response, error } = await request({ path, method: 'POST', body: buildEnvelope(fields, config.uToken) })
+    const body = response?.body
+    // A transport failure, an HTTP error status or a body that is not an object are all the
+    // server's fault as far as the user is concerned.
+    if (!response || response.status < 200 || response.status >= 300 || !isRecord(body) || !('code' in body)) {
+      ui.hideLoading()
+      toast(SERVER_ERROR_TEXT)
+      return false
+    }
+    const expiry = EXPIRY_TEXTS[String(body.code)]
+    if (expiry !== undefined) {
+      ui.hideLoading()
+      toast(expiry, { position: 'bottom', duration: 2000 })
+      if (issuedFrom !== LOGIN_ROUTE) {
+        session.clear()
+        deps.relaunchToLogin()
+      }
+      return false
+    }
+    if (isSuccess(body.code)) return body as ApiResult
+    return apierr(response, error)
+  }
+
+  function upload(path: string, filePath: string, fileField: string): Promise<HttpResult> {
+    const userinfo = session.userinfo()
+    return http.upload({
+      url: config.weburl + path,
+      headers: { aToken: requestToken(config.aTokenCode, config.uToken), lCode: config.lCode, sCode: config.sCode },
+      fields: {
+        owner: '0',
+        lCode: config.lCode,
+        sCode: config.sCode,
+        uToken: typeof userinfo?.uToken === 'string' ? userinfo.uToken : '',
+      },
+      fileField,
+      filePath,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    })
+  }
+
+  async function uploadImg(path: string, files: { filePath: string[]; name: string }): Promise<string[] | false> {
+    const urls: string[] = []
+    const count = files.filePath.length
+    for (let i = 0; i < count; i++) {
+      ui.showLoading({ title: count === 1 ? '正在上传' : `正在上传第${i + 1}张` })
+      const result = await upload(path, files.filePath[i], files.name)
+      if (!result.ok) {
+        ui.hideLoading()
+        toast(SERVER_ERROR_TEXT)
+        return false
+      }
+      const reply = parseJson(result.response.text)
+      ui.hideLoading()
+      if (result.response.status < 200 || result.response.status >= 300 || !isRecord(reply)) {
+        toast(SERVER_ERROR_TEXT)
+        return false
+      }
+      if (!isSuccess(reply.code)) {
+        toast(typeof reply.message === 'string' && reply.message !== '' ? reply.message : SERVER_ERROR_TEXT, { duration: 1500 })
+        return false
+      }
+      const url = isRecord(reply.data) ? reply.data.url : undefined
+      if (typeof url !== 'string' || url === '') {
+        toast(SERVER_ERROR_TEXT)
+        return false
+      }
+      urls.push(url)
+    }
+    return urls
+  }
+
+  return { request, post, upload, uploadImg, apierr }
+}

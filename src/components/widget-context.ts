@@ -1,0 +1,23 @@
+import { inject, type InjectionKey } from 'vue'
+import type { UiService } from '../platform/types'
+
+/** What the shared widgets may reach: navigation, the UI effects and two pictures of the deployment. */
+export interface WidgetContext {
+  go(url: string | number, mode?: number, toLogin?: boolean): Promise<boolean>
+  ui: UiService
+  /** the empty-state picture; empty for the picture bundled with the client */
+  emptyImage: string
+}
+
+export const widgetContextKey: InjectionKey<WidgetContext> = Symbol('widget context')
+
+export function useWidgetContext(): WidgetContext {
+  const context = inject(widgetContextKey)
+  if (!context) throw new Error('widget placed outside the app')
+  return context
+}
+
+/** A length in design units (750 across the screen) as a CSS length. */
+export function rpx(units: number | string): string {
+  return `calc(var(--rpx) * ${Number(units) || 0})`
+}

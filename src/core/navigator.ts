@@ -1,0 +1,279 @@
+import { effectScope, reactive, shallowReactive, type EffectScope } from 'vue'
+import type { EventChannel, EventHandler } from './events'
+import { findRoute, type RouteEntry } from './registry'
+import { parseUrl } from './url'
+
+/** The hooks a page view model may have; every one is optional. */
+export interface PageHooks {
+  onLoad?(query: Record<string, string>): unknown
+  onShow?(): unknown
+  onHide?(): unknown
+  onUnload?(): unknown
+  onPullDownRefresh?(): unknown
+  onReachBottom?(): unknown
+  /** true cancels the going back */
+  onBackPress?(): boolean | void
+  onNavigationBarButtonTap?(index: number): unknown
+}
+
+export type PageInstance = PageHooks & Record<string, unknown>
+
+/** What the navigator hands to the code that builds a page's view model. */
+export interface PageHandle {
+  readonly id: number
+  readonly route: string
+  readonly query: Record<string, string>
+  readonly bar: TitleBarState
+  subscribe(name: string, handler: EventHandler): void
+  /** runs when the page is unloaded */
+  onCleanup(fn: () => void): void
+}
+
+/** The page's chrome that the page itself may change: title, title-bar buttons, refresh spinner. */
+export interface TitleBarState {
+  title: string
+  buttons: string[]
+  /** the pull-down refresh spinner is showing */
+  refreshing: boolean
+}
+
+export interface PageRecord {
+  readonly id: number
+  readonly route: string
+  readonly entry: RouteEntry
+  readonly query: Record<string, string>
+  readonly instance: PageInstance
+  readonly bar: TitleBarState
+  /** settles when the page's load hook has finished (for tests and the shell's first paint) */
+  readonly loaded: Promise<void>
+}
+
+interface LiveRecord extends PageRecord {
+  scope: EffectScope
+  cleanups: (() => void)[]
+}
+
+/** Resolves a route to the factory of its view model, or null when the page is not built. */
+export type PageLoader = (route: string) => Promise<unknown>
+
+/** Builds the view model from the loaded page module and the page's handle. */
+export type PageBuilder = (module: unknown, handle: PageHandle) => PageInstance
+
+export type NavigationMode = 1 | 2 | 3 | number
+
+export class Navigator {
+  /** the page stack, bottom first; a tab page, when present, is at the bottom */
+  readonly stack = shallowReactive<PageRecord[]>([])
+  /** tab pages stay alive between visits, also while another tab is shown */
+  readonly tabs = shallowReactive(new Map<string, PageRecord>())
+  private nextId = 1
+
+  constructor(
+    private readonly loader: PageLoader,
+    private readonly build: PageBuilder,
+    private readonly events: EventChannel,
+    /** the route opened by `go` when its go-to-login flag is set */
+    private readonly loginRoute = 'pages/login/login',
+  ) {}
+
+  get top(): PageRecord | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  /** every page that is alive: the kept tab pages and the stack */
+  live(): PageRecord[] {
+    const pages = [...this.tabs.values()]
+    for (const record of this.stack) if (!pages.includes(record)) pages.push(record)
+    return pages
+  }
+
+  /**
+   * The page helper: -1 goes back; modes 1 switch tab, 2 replace, 3 relaunch, anything else push.
+   * Completes with false, leaving the stack as it was, when the target page cannot be opened.
+   */
+  go(url: string | number, mode?: NavigationMode, toLogin = false): Promise<boolean> {
+    if (toLogin) return this.push(`/${this.loginRoute}`)
+    if (url === -1 || url === '-1') return Promise.resolve(this.back())
+    const target = String(url)
+    switch (mode) {
+      case 1:
+        return this.switchTab(target)
+      case 2:
+        return this.replace(target)
+      case 3:
+        return this.relaunch(target)
+      default:
+        return this.push(target)
+    }
+  }
+
+  async push(url: string): Promise<boolean> {
+    const prepared = await this.prepare(url)
+    if (prepared === null) return false
+    if (prepared.entry.tab) return this.switchTab(url)
+    const previous = this.top
+    const record = this.open(prepared)
+    this.stack.push(record)
+    if (previous) this.call(previous, 'onHide')
+    this.call(record, 'onShow')
+    return true
+  }
+
+  async replace(url: string): Promise<boolean> {
+    const prepared = await this.prepare(url)
+    if (prepared === null) return false
+    if (prepared.entry.tab) return this.switchTab(url)
+    const previous = this.stack.pop()
+    if (previous) this.leave(previous)
+    const record = this.open(prepared)
+    this.stack.push(record)
+    this.call(record, 'onShow')
+    return true
+  }
+
+  /** empties the stack and drops the kept tab pages too, so a new sign-in starts from nothing */
+  async relaunch(url: string): Promise<boolean> {
+    const prepared = await this.prepare(url)
+    if (prepared === null) return false
+    while (this.stack.length > 0) {
+      const record = this.stack.pop() as LiveRecord
+      if (!record.entry.tab) this.unload(record)
+    }
+    for (const record of [...this.tabs.values()]) this.unload(record as LiveRecord)
+    this.tabs.clear()
+    const record = this.open(prepared)
+    if (record.entry.tab) this.tabs.set(record.route, record)
+    this.stack.push(record)
+    this.call(record, 'onShow')
+    return true
+  }
+
+  async switchTab(url: string): Promise<boolean> {
+    const { route } = parseUrl(url)
+    const entry = findRoute(route)
+    if (!entry?.tab) return false
+    let record = this.tabs.get(route)
+    if (!record) {
+      const prepared = await this.prepare(url)
+      if (prepared === null) return false
+      // another navigation may have created the tab while this one was loading its module
+      record = this.tabs.get(route) ?? this.open(prepared)
+      this.tabs.set(route, record)
+    }
+    const previous = this.top
+    while (this.stack.length > 0) {
+      const popped = this.stack.pop() as LiveRecord
+      if (!popped.entry.tab) this.unload(popped)
+    }
+    this.stack.push(record)
+    if (previous?.entry.tab && previous !== record) this.call(previous, 'onHide')
+    if (previous !== record || previous === undefined) this.call(record, 'onShow')
+    return true
+  }
+
+  /** goes back one page; false when there is nothing below the top page */
+  back(): boolean {
+    if (this.stack.length <= 1) return false
+    const record = this.stack.pop() as LiveRecord
+    this.leave(record)
+    const top = this.top
+    if (top) this.call(top, 'onShow')
+    return true
+  }
+
+  /**
+   * The system back key or a back arrow: the page may cancel; otherwise one page back.
+   * Completes with 'quit' when the top page is alone and going back means leaving the app.
+   */
+  backPress(): 'cancelled' | 'back' | 'quit' | 'stay' {
+    const top = this.top
+    if (!top) return 'stay'
+    if (top.instance.onBackPress?.() === true) return 'cancelled'
+    if (this.back()) return 'back'
+    return top.entry.quit ? 'quit' : 'stay'
+  }
+
+  /** calls a hook of the top page (pull-down refresh, reach bottom, title button) */
+  callTop(hook: 'onPullDownRefresh' | 'onReachBottom'): void
+  callTop(hook: 'onNavigationBarButtonTap', index: number): void
+  callTop(hook: 'onPullDownRefresh' | 'onReachBottom' | 'onNavigationBarButtonTap', index?: number): void {
+    const top = this.top
+    if (top) this.call(top, hook, index)
+  }
+
+  private async prepare(url: string): Promise<{ entry: RouteEntry; query: Record<string, string>; module: unknown } | null> {
+    const { route, query } = parseUrl(url)
+    const entry = findRoute(route)
+    if (!entry) return null
+    let module: unknown
+    try {
+      module = await this.loader(route)
+    } catch {
+      return null
+    }
+    if (module === null || module === undefined) return null
+    return { entry, query, module }
+  }
+
+  private open(prepared: { entry: RouteEntry; query: Record<string, string>; module: unknown }): LiveRecord {
+    const id = this.nextId++
+    const { entry, query } = prepared
+    const bar = reactive<TitleBarState>({
+      title: entry.titleBar.kind === 'system' ? entry.titleBar.title : '',
+      buttons: [...(entry.buttons ?? [])],
+      refreshing: false,
+    })
+    const cleanups: (() => void)[] = []
+    const handle: PageHandle = {
+      id,
+      route: entry.route,
+      query,
+      bar,
+      subscribe: (name, handler) => this.events.subscribe(name, handler, id),
+      onCleanup: (fn) => cleanups.push(fn),
+    }
+    const scope = effectScope(true)
+    const instance = scope.run(() => this.build(prepared.module, handle)) as PageInstance
+    const loaded = Promise.resolve(this.run(instance, 'onLoad', query)).then(() => undefined)
+    return { id, route: entry.route, entry, query, instance, bar, scope, cleanups, loaded }
+  }
+
+  /** a page leaves the stack: tab pages are only hidden, every other page is unloaded */
+  private leave(record: PageRecord): void {
+    if (record.entry.tab) this.call(record, 'onHide')
+    else this.unload(record as LiveRecord)
+  }
+
+  private unload(record: LiveRecord): void {
+    this.call(record, 'onUnload')
+    this.events.dropOwner(record.id)
+    for (const fn of record.cleanups.splice(0)) fn()
+    record.scope.stop()
+  }
+
+  private call(record: PageRecord, hook: keyof PageHooks, arg?: unknown): unknown {
+    return this.run(record.instance, hook, arg)
+  }
+
+  /**
+   * Runs a hook. A failing hook must not leave the stack half changed, so its error is raised
+   * again outside the navigation, where the host reports it as any other uncaught error.
+   */
+  private run(instance: PageInstance, hook: keyof PageHooks, arg?: unknown): unknown {
+    const fn = instance[hook] as ((value?: unknown) => unknown) | undefined
+    if (typeof fn !== 'function') return undefined
+    const raise = (error: unknown) => {
+      queueMicrotask(() => {
+        throw error
+      })
+    }
+    try {
+      const result = fn.call(instance, arg)
+      if (result instanceof Promise) return result.catch(raise)
+      return result
+    } catch (error) {
+      raise(error)
+      return undefined
+    }
+  }
+}

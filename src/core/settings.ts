@@ -1,0 +1,85 @@
+// The settings of one deployment. They are read from a JSON file at build time (see vite.config.ts)
+// and checked here, so a wrong file stops the build instead of producing a client that cannot talk
+// to its servers.
+
+export interface DeploymentSettings {
+  /** API base: an https origin without trailing slash; empty means the origin the client is served from */
+  weburl: string
+  /** H5 site base: an https origin; empty means the origin the client is served from */
+  H5_base_url: string
+  /** request-token secret, a lower-case UUID; must equal the servers' value */
+  aTokenCode: string
+  /** AMap web-service key, 32 lower-case hexadecimal characters */
+  gd_map_apikey: string
+  /** numeric id of the app in the iOS app store */
+  ios_appid: string
+  /** AMap web-service base; empty means the origin the client is served from */
+  amapBase: string
+  /** empty-state picture; empty means the picture bundled with the client */
+  emptyImage: string
+  /** bank logo of the card-binding pages; empty means the picture bundled with the client */
+  bankLogo: string
+}
+
+export const settingDefaults: Pick<DeploymentSettings, 'amapBase' | 'emptyImage' | 'bankLogo'> = {
+  amapBase: 'https://restapi.amap.com',
+  emptyImage: '',
+  bankLogo: '',
+}
+
+const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
+const amapKey = /^[0-9a-f]{32}$/
+const storeId = /^[0-9]+$/
+
+function isOrigin(value: string, allowLoopbackHttp: boolean): boolean {
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    return false
+  }
+  const loopback = url.hostname === '127.0.0.1' || url.hostname === 'localhost'
+  const schemeOk = url.protocol === 'https:' || (allowLoopbackHttp && loopback && url.protocol === 'http:')
+  return schemeOk && url.origin === value
+}
+
+/** Checks a parsed settings file; returns the complete settings or throws with every problem found. */
+export function validateSettings(input: unknown): DeploymentSettings {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+    throw new Error('settings: the file must hold one JSON object')
+  }
+  const raw = input as Record<string, unknown>
+  const problems: string[] = []
+  const text = (key: keyof DeploymentSettings, fallback?: string): string => {
+    const value = raw[key] ?? fallback
+    if (typeof value === 'number' && key === 'ios_appid') return String(value)
+    if (typeof value !== 'string') {
+      problems.push(`${key} must be a text`)
+      return ''
+    }
+    return value
+  }
+  const settings: DeploymentSettings = {
+    weburl: text('weburl'),
+    H5_base_url: text('H5_base_url'),
+    aTokenCode: text('aTokenCode'),
+    gd_map_apikey: text('gd_map_apikey'),
+    ios_appid: text('ios_appid'),
+    amapBase: text('amapBase', settingDefaults.amapBase),
+    emptyImage: text('emptyImage', settingDefaults.emptyImage),
+    bankLogo: text('bankLogo', settingDefaults.bankLogo),
+  }
+  for (const key of ['weburl', 'H5_base_url', 'amapBase'] as const) {
+    if (settings[key] !== '' && !isOrigin(settings[key], true)) {
+      problems.push(`${key} must be an https origin without path or trailing slash (or empty for the serving origin)`)
+    }
+  }
+  if (!uuid.test(settings.aTokenCode)) problems.push('aTokenCode must be a lower-case UUID')
+  if (!amapKey.test(settings.gd_map_apikey)) problems.push('gd_map_apikey must be 32 lower-case hexadecimal characters')
+  if (!storeId.test(settings.ios_appid)) problems.push('ios_appid must be the numeric store id')
+  for (const key of ['emptyImage', 'bankLogo'] as const) {
+    if (settings[key] !== '' && !/^https:\/\//.test(settings[key])) problems.push(`${key} must be an https address or empty`)
+  }
+  if (problems.length > 0) throw new Error(`settings: ${problems.join('; ')}`)
+  return settings
+}

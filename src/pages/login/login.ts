@@ -1,0 +1,94 @@
+import { computed, reactive } from 'vue'
+import { StorageKeys } from '../../core/storage'
+import type { UserInfo } from '../../core/session'
+import { SERVER_ERROR_TEXT } from '../../api/request'
+import { codeSenderInitial } from '../../services/code-sender'
+import { definePage } from '../page'
+
+export const HOME_TAB = '/pages/index/index'
+export const PRIVACY_POLICY = '/pages/public/text-page?id=1119'
+
+export default definePage((ctx) => {
+  const state = reactive({
+    tabIndex: 0,
+    password: '',
+    code: '',
+    checked: false,
+    ...codeSenderInitial(),
+  })
+  const sms = ctx.codeSender(state)
+
+  const clickFlag = computed(() => state.phone.length === 11 && (state.password.length >= 6 || state.code.length >= 4))
+
+  function selectTab(index: number): void {
+    sms.overCountInterval()
+    state.tabIndex = index
+    state.checked = false
+    state.password = ''
+    state.phone = ''
+    state.code = ''
+  }
+
+  function toggleAgreement(): void {
+    state.checked = !state.checked
+  }
+
+  async function login(): Promise<void> {
+    if (!clickFlag.value) return
+    if (!state.checked) {
+      ctx.ui.toast({ message: '请阅读并勾选隐私服务政策', icon: 'none', position: 'bottom' })
+      return
+    }
+    ctx.ui.showLoading({ title: '登录中...', mask: true })
+    const common = {
+      phone: state.phone,
+      lineCode: ctx.config.lCode,
+      systemCode: ctx.config.sCode,
+      sourceFlag: ctx.store.text(StorageKeys.phonePlatform) === 'android' ? 1 : 2,
+      userMac: ctx.store.text(StorageKeys.registrationID),
+    }
+    const reply =
+      state.tabIndex === 0
+        ? await ctx.api.managerInfoLoginPassword({ ...common, password: state.password })
+        : await ctx.api.managerInfoLoginVerify({ ...common, verifyCode: state.code })
+    if (reply === false) {
+      ctx.ui.hideLoading()
+      return
+    }
+    const userinfo = reply.data as UserInfo | null | undefined
+    if (typeof userinfo !== 'object' || userinfo === null || typeof userinfo.uToken !== 'string' || userinfo.uToken === '') {
+      ctx.ui.hideLoading()
+      ctx.ui.toast({ message: SERVER_ERROR_TEXT, icon: 'none' })
+      return
+    }
+    ctx.session.signIn(userinfo.uToken, userinfo)
+    ctx.timers.setTimeout(() => {
+      void ctx.go(HOME_TAB, 1)
+      ctx.ui.hideLoading()
+    }, 1500)
+  }
+
+  return {
+    state,
+    clickFlag,
+    selectTab,
+    toggleAgreement,
+    login,
+    sendVerificationoCode: sms.sendVerificationoCode,
+    openForgetPassword: () => ctx.go('/pages/login/forget-password'),
+    openPrivacyPolicy: () => ctx.go(PRIVACY_POLICY),
+    onShow(): void {
+      if (ctx.session.present) {
+        ctx.timers.setTimeout(() => ctx.ui.showLoading({ title: '登录中...', mask: true }), 800)
+        ctx.timers.setTimeout(() => {
+          void ctx.go(HOME_TAB, 1)
+          ctx.ui.hideLoading()
+        }, 2000)
+        return
+      }
+      void ctx.update.checkForUpdates()
+    },
+    onHide: sms.overCountInterval,
+    onUnload: sms.overCountInterval,
+  }
+})

@@ -1,0 +1,65 @@
+import type { Catalogue } from '../api/catalogue'
+import type { AppConfig } from '../core/config'
+import type * as dates from '../core/dates'
+import type { EventHandler } from '../core/events'
+import type { PageInstance, TitleBarState } from '../core/navigator'
+import type { Session } from '../core/session'
+import type { Store } from '../core/storage'
+import type { Utils } from '../core/utils'
+import type { DeviceService, ShareService, TimerService, UiService } from '../platform/types'
+import type { CodeSender, CodeSenderFields } from '../services/code-sender'
+import type { UpdateChecker } from '../services/update-check'
+
+/** A child popup a view has placed, reached by name through `open` and `close`. */
+export interface Popup {
+  open(first?: unknown, second?: unknown): void
+  close(): void
+}
+
+/** Everything a page's view model may touch. No page reaches a global. */
+export interface PageContext {
+  config: AppConfig
+  session: Session
+  store: Store
+  api: Catalogue
+  ui: UiService
+  device: DeviceService
+  share: ShareService
+  /** timers that are cleared when the page is unloaded */
+  timers: TimerService
+  utils: Utils
+  dates: typeof dates
+  update: UpdateChecker
+  events: {
+    publish(name: string, payload: unknown): void
+    /** subscribes for as long as this page lives */
+    subscribe(name: string, handler: EventHandler): void
+  }
+  page: {
+    route: string
+    query: Record<string, string>
+    bar: TitleBarState
+    setTitle(text: string): void
+    setButtonText(index: number, text: string): void
+    /** ends the pull-down refresh spinner */
+    stopPullDownRefresh(): void
+  }
+  go(url: string | number, mode?: number, toLogin?: boolean): Promise<boolean>
+  copyData(text: string): Promise<void>
+  makePhoneCall(phone: string): void
+  previewImg(urls: string | string[], index?: number): void
+  open(name: string, first?: unknown, second?: unknown): void
+  close(name: string): void
+  /** lets the view hand over a placed popup under its name */
+  bindPopup(name: string, popup: Popup | null): void
+  substr(text?: string, start?: number, length?: number): string
+  /** the SMS code sender working on the page's own fields */
+  codeSender(fields: CodeSenderFields): CodeSender
+}
+
+export type PageFactory<T extends PageInstance = PageInstance> = (ctx: PageContext) => T
+
+/** Declares a page's view model; the returned factory is the page module's default export. */
+export function definePage<T extends PageInstance>(factory: PageFactory<T>): PageFactory<T> {
+  return factory
+}

@@ -1,0 +1,176 @@
+import { createFetchTransport, type FetchFunction } from '../fetch-transport'
+import { hostTimers } from '../timers'
+import type {
+  ActionSheetOptions,
+  LoadingOptions,
+  ModalOptions,
+  Platform,
+  Position,
+  ShareOptions,
+  ToastOptions,
+  VersionRecord,
+} from '../types'
+
+/** One thing the app asked the platform to do, in the order asked. */
+export type Effect =
+  | { kind: 'toast'; options: ToastOptions }
+  | { kind: 'loading'; options: LoadingOptions }
+  | { kind: 'hideLoading' }
+  | { kind: 'modal'; options: ModalOptions }
+  | { kind: 'actionSheet'; options: ActionSheetOptions }
+  | { kind: 'openUrl'; url: string }
+  | { kind: 'install'; filePath: string }
+  | { kind: 'clipboard'; text: string }
+  | { kind: 'dial'; phone: string }
+  | { kind: 'pickImages'; count: number }
+  | { kind: 'preview'; urls: string[]; startIndex: number }
+  | { kind: 'saveImage'; url: string }
+  | { kind: 'share'; options: ShareOptions }
+  | { kind: 'location' }
+  | { kind: 'hideKeyboard' }
+
+/** What a test can script: the answers the fake gives the app. */
+export interface FakeScript {
+  platform: string
+  systemName: string
+  version: VersionRecord | null
+  position: Position | null
+  registrationId: string | null
+  /** answers of the next dialogs, in order; a dialog without a scripted answer is confirmed */
+  modalAnswers: boolean[]
+  /** answers of the next action sheets (index, -1 for cancel); without one the sheet is cancelled */
+  actionSheetAnswers: number[]
+  /** the pictures the next image picks return; without one the pick is cancelled */
+  picks: string[][]
+  openUrlResult: boolean
+  installResult: 'installed' | 'failed' | 'saved'
+  clipboardResult: boolean
+  shareResult: boolean
+}
+
+export interface FakePlatform extends Platform {
+  effects: Effect[]
+  script: FakeScript
+  /** local files, by path: pictures the picker offers and packages that were downloaded */
+  files: Map<string, Blob>
+  storageData: Map<string, string>
+  /** delivers a tapped push notification to the app */
+  tapNotification(extras: string): void
+  toasts(): string[]
+  /** whether the loading indicator is showing now */
+  loadingShown(): boolean
+}
+
+export function createFakePlatform(fetchFn: FetchFunction, script: Partial<FakeScript> = {}): FakePlatform {
+  const effects: Effect[] = []
+  const files = new Map<string, Blob>()
+  const storageData = new Map<string, string>()
+  const notificationHandlers: ((extras: string) => void)[] = []
+  let downloads = 0
+  const fullScript: FakeScript = {
+    platform: 'android',
+    systemName: 'Android',
+    version: { version: '1.0.0', versionCode: 100 },
+    position: { longitude: 120.15507, latitude: 30.27415 },
+    registrationId: null,
+    modalAnswers: [],
+    actionSheetAnswers: [],
+    picks: [],
+    openUrlResult: true,
+    installResult: 'installed',
+    clipboardResult: true,
+    shareResult: true,
+    ...script,
+  }
+  const record = (effect: Effect) => effects.push(effect)
+
+  return {
+    effects,
+    script: fullScript,
+    files,
+    storageData,
+    ui: {
+      toast: (options) => record({ kind: 'toast', options }),
+      showLoading: (options) => record({ kind: 'loading', options }),
+      hideLoading: () => record({ kind: 'hideLoading' }),
+      showModal: async (options) => {
+        record({ kind: 'modal', options })
+        return { confirm: fullScript.modalAnswers.shift() ?? true }
+      },
+      showActionSheet: async (options) => {
+        record({ kind: 'actionSheet', options })
+        return fullScript.actionSheetAnswers.shift() ?? -1
+      },
+    },
+    storage: {
+      get: (key) => storageData.get(key) ?? '',
+      set: (key, value) => void storageData.set(key, value),
+      remove: (key) => void storageData.delete(key),
+    },
+    http: createFetchTransport(
+      fetchFn,
+      {
+        read: async (path) => files.get(path) ?? null,
+        keep: (blob) => {
+          const path = `_doc/downloads/package-${++downloads}.apk`
+          files.set(path, blob)
+          return path
+        },
+      },
+      hostTimers,
+    ),
+    device: {
+      getLocation: async () => {
+        record({ kind: 'location' })
+        return fullScript.position
+      },
+      platform: () => fullScript.platform,
+      systemName: () => fullScript.systemName,
+      installedVersion: async () => fullScript.version,
+      openUrl: async (url) => {
+        record({ kind: 'openUrl', url })
+        return fullScript.openUrlResult
+      },
+      installPackage: async (filePath) => {
+        record({ kind: 'install', filePath })
+        return fullScript.installResult
+      },
+      setClipboard: async (text) => {
+        record({ kind: 'clipboard', text })
+        return fullScript.clipboardResult
+      },
+      dial: (phone) => record({ kind: 'dial', phone }),
+      pickImages: async (count) => {
+        record({ kind: 'pickImages', count })
+        return (fullScript.picks.shift() ?? []).slice(0, count)
+      },
+      previewImages: (urls, startIndex) => record({ kind: 'preview', urls, startIndex }),
+      saveImageToAlbum: async (url) => {
+        record({ kind: 'saveImage', url })
+        return true
+      },
+      hideKeyboard: () => record({ kind: 'hideKeyboard' }),
+    },
+    push: {
+      registrationId: async () => fullScript.registrationId,
+      onNotificationOpened: (handler) => void notificationHandlers.push(handler),
+    },
+    share: {
+      share: async (options) => {
+        record({ kind: 'share', options })
+        return fullScript.shareResult
+      },
+    },
+    timers: hostTimers,
+    tapNotification: (extras) => notificationHandlers.forEach((handler) => handler(extras)),
+    toasts: () => effects.flatMap((effect) => (effect.kind === 'toast' ? [effect.options.message] : [])),
+    loadingShown() {
+      let shown = false
+      for (const effect of effects) {
+        if (effect.kind === 'loading') shown = true
+        else if (effect.kind === 'hideLoading') shown = false
+      }
+      return shown
+    },
+  }
+}

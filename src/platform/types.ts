@@ -1,0 +1,173 @@
+// Everything the app needs from the device and the UI kit. The browser implementation lives in
+// web/, the recording fake used by tests in fake/. A native shell would add a third one.
+
+export type ToastPosition = 'top' | 'middle' | 'bottom'
+
+export interface ToastOptions {
+  message: string
+  /** 'none' (the default everywhere in this app) shows the text alone */
+  icon?: 'none' | 'success' | 'fail'
+  position?: ToastPosition
+  /** milliseconds; the UI kit's default when absent */
+  duration?: number
+}
+
+export interface LoadingOptions {
+  title: string
+  /** a mask blocks touches on the page while the indicator is shown */
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ActionSheetOptions {
+  title?: string
+  itemList: string[]
+  cancelText?: string
+}
+
+export interface UiService {
+  toast(options: ToastOptions): void
+  showLoading(options: LoadingOptions): void
+  hideLoading(): void
+  /** resolves with the choice; a cancel is a choice, never a rejection */
+  showModal(options: ModalOptions): Promise<{ confirm: boolean }>
+  /** resolves with the index of the chosen item, or -1 for cancel */
+  showActionSheet(options: ActionSheetOptions): Promise<number>
+}
+
+/** Synchronous key-value storage of texts; a missing key reads as the empty text. */
+export interface StorageService {
+  get(key: string): string
+  set(key: string, value: string): void
+  remove(key: string): void
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  body?: string
+  timeoutMs: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** the body as received; the caller decides how to parse it */
+  text: string
+}
+
+export type HttpResult = { ok: true; response: HttpResponse } | { ok: false; error: 'network' | 'timeout' }
+
+export interface UploadRequest {
+  url: string
+  headers: Record<string, string>
+  fields: Record<string, string>
+  /** multipart part name of the file */
+  fileField: string
+  /** a local file path as the image picker returned it */
+  filePath: string
+  timeoutMs: number
+}
+
+export interface DownloadProgress {
+  /** 0 to 100 */
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export type DownloadResult =
+  | { ok: true; status: number; filePath: string }
+  | { ok: false; error: 'network' | 'timeout' }
+
+export interface HttpTransport {
+  send(request: HttpRequest): Promise<HttpResult>
+  upload(request: UploadRequest): Promise<HttpResult>
+  download(url: string, onProgress: (progress: DownloadProgress) => void, timeoutMs: number): Promise<DownloadResult>
+}
+
+export interface Position {
+  longitude: number
+  latitude: number
+}
+
+/** The installed app's runtime record: at least the version text and the integer build number. */
+export interface VersionRecord {
+  version: string
+  versionCode: number
+  [key: string]: unknown
+}
+
+export type ImageSource = 'camera' | 'album'
+
+export interface DeviceService {
+  /** one WGS-84 position, or null when refused or unavailable */
+  getLocation(): Promise<Position | null>
+  /** lower-case platform name: "android", "ios", or what the system reports */
+  platform(): string
+  /** operating-system name as the system spells it: "Android", "iOS", ... */
+  systemName(): string
+  installedVersion(): Promise<VersionRecord | null>
+  /** opens a URL or another app; false when nothing could open it */
+  openUrl(url: string): Promise<boolean>
+  /**
+   * hands a downloaded package to the system installer: 'installed' when the installer reports
+   * success, 'failed' when it could not, 'saved' where there is no installer and the package was
+   * handed to the user as a file instead (a browser)
+   */
+  installPackage(filePath: string): Promise<'installed' | 'failed' | 'saved'>
+  setClipboard(text: string): Promise<boolean>
+  dial(phone: string): void
+  /** local file paths of the chosen pictures; empty when the user cancels */
+  pickImages(count: number, sources?: ImageSource[]): Promise<string[]>
+  previewImages(urls: string[], startIndex: number): void
+  saveImageToAlbum(url: string): Promise<boolean>
+  hideKeyboard(): void
+}
+
+export interface PushService {
+  /** the push registration id, or null when no push provider is present */
+  registrationId(): Promise<string | null>
+  /** called with the notificationExtras text of every notification the user taps */
+  onNotificationOpened(handler: (extras: string) => void): void
+}
+
+export interface ShareOptions {
+  scene: 'session' | 'timeline'
+  href: string
+  title: string
+  summary: string
+  imageUrl: string
+}
+
+export interface ShareService {
+  /** false when no share facility took it */
+  share(options: ShareOptions): Promise<boolean>
+}
+
+export type TimerHandle = ReturnType<typeof setTimeout>
+
+export interface TimerService {
+  setTimeout(fn: () => void, ms: number): TimerHandle
+  clearTimeout(handle: TimerHandle | undefined): void
+  setInterval(fn: () => void, ms: number): TimerHandle
+  clearInterval(handle: TimerHandle | undefined): void
+  now(): number
+}
+
+export interface Platform {
+  ui: UiService
+  storage: StorageService
+  http: HttpTransport
+  device: DeviceService
+  push: PushService
+  share: ShareService
+  timers: TimerService
+}

@@ -1,0 +1,61 @@
+import { createFetchTransport } from '../fetch-transport'
+import { hostTimers } from '../timers'
+import type { Platform, PushService, ShareService, StorageService, VersionRecord } from '../types'
+import { createBlobFiles, createWebDevice } from './device'
+import { createWebUi } from './ui'
+
+/** A native shell that wraps the web app may provide push through this global. */
+interface NativePushBridge {
+  registrationId(): Promise<string | null>
+  onNotificationOpened(handler: (extras: string) => void): void
+}
+
+function createWebStorage(): StorageService {
+  const store = window.localStorage
+  return {
+    get: (key) => store.getItem(key) ?? '',
+    set: (key, value) => {
+      try {
+        store.setItem(key, value)
+      } catch {
+        // a full or disabled store keeps the value for this run only
+      }
+    },
+    remove: (key) => store.removeItem(key),
+  }
+}
+
+function createWebPush(): PushService {
+  const bridge = (window as Window & { nativePush?: NativePushBridge }).nativePush
+  return {
+    registrationId: () => (bridge ? bridge.registrationId() : Promise.resolve(null)),
+    onNotificationOpened: (handler) => bridge?.onNotificationOpened(handler),
+  }
+}
+
+function createWebShare(): ShareService {
+  return {
+    async share(options) {
+      if (typeof window.navigator.share !== 'function') return false
+      try {
+        await window.navigator.share({ title: options.title, text: options.summary, url: options.href })
+        return true
+      } catch {
+        return false
+      }
+    },
+  }
+}
+
+export function createWebPlatform(build: VersionRecord): Platform {
+  const files = createBlobFiles()
+  return {
+    ui: createWebUi(),
+    storage: createWebStorage(),
+    http: createFetchTransport((request) => window.fetch(request), files, hostTimers),
+    device: createWebDevice(files, build),
+    push: createWebPush(),
+    share: createWebShare(),
+    timers: hostTimers,
+  }
+}

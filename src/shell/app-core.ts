@@ -1,0 +1,157 @@
+import { createCatalogue, type Catalogue } from '../api/catalogue'
+import { createRequestLayer, type RequestLayer } from '../api/request'
+import { createAppConfig, type AppConfig } from '../core/config'
+import * as dates from '../core/dates'
+import { EventChannel } from '../core/events'
+import { launch } from '../core/launch'
+import { Navigator, type PageHandle, type PageInstance, type PageLoader } from '../core/navigator'
+import { entryRoute } from '../core/registry'
+import { Session } from '../core/session'
+import type { DeploymentSettings } from '../core/settings'
+import { createStore, type Store } from '../core/storage'
+import { createUtils, type Utils } from '../core/utils'
+import type { PageContext, PageFactory, Popup } from '../pages/page'
+import type { Platform, TimerHandle, TimerService } from '../platform/types'
+import { createCodeSender } from '../services/code-sender'
+import { createUpdateChecker, type UpdateChecker } from '../services/update-check'
+
+export interface AppCore {
+  platform: Platform
+  config: AppConfig
+  store: Store
+  session: Session
+  events: EventChannel
+  navigator: Navigator
+  layer: RequestLayer
+  api: Catalogue
+  utils: Utils
+  update: UpdateChecker
+  /** runs the start hook and opens the entry page */
+  start(): Promise<boolean>
+}
+
+/** Timers of one page: whatever is still pending when the page is unloaded is cancelled. */
+function pageTimers(timers: TimerService, handle: PageHandle): TimerService {
+  const pending = new Set<TimerHandle>()
+  handle.onCleanup(() => {
+    for (const timer of pending) {
+      timers.clearTimeout(timer)
+      timers.clearInterval(timer)
+    }
+    pending.clear()
+  })
+  return {
+    setTimeout(fn, ms) {
+      const timer = timers.setTimeout(() => {
+        pending.delete(timer)
+        fn()
+      }, ms)
+      pending.add(timer)
+      return timer
+    },
+    clearTimeout(timer) {
+      if (timer !== undefined) pending.delete(timer)
+      timers.clearTimeout(timer)
+    },
+    setInterval(fn, ms) {
+      const timer = timers.setInterval(fn, ms)
+      pending.add(timer)
+      return timer
+    },
+    clearInterval(timer) {
+      if (timer !== undefined) pending.delete(timer)
+      timers.clearInterval(timer)
+    },
+    now: () => timers.now(),
+  }
+}
+
+function factoryOf(module: unknown): PageFactory {
+  const factory = (module as { default?: unknown } | null)?.default
+  if (typeof factory !== 'function') throw new Error('page module without a view model')
+  return factory as PageFactory
+}
+
+export function createAppCore(platform: Platform, settings: DeploymentSettings, servingOrigin: string, loadPage: PageLoader): AppCore {
+  const store = createStore(platform.storage)
+  const config = createAppConfig(settings, store, servingOrigin)
+  const session = new Session(config, store)
+  const events = new EventChannel()
+  const buildPage = (module: unknown, handle: PageHandle): PageInstance => factoryOf(module)(pageContext(handle))
+
+  const navigator = new Navigator(loadPage, buildPage, events, entryRoute)
+  const layer = createRequestLayer({
+    config,
+    session,
+    ui: platform.ui,
+    http: platform.http,
+    currentRoute: () => navigator.top?.route,
+    relaunchToLogin: () => void navigator.relaunch(`/${entryRoute}`),
+  })
+  const api = createCatalogue(layer)
+  const utils = createUtils({ ...platform, store, navigator })
+  const update = createUpdateChecker({ api, config, store, ui: platform.ui, timers: platform.timers, utils, navigator })
+
+  function pageContext(handle: PageHandle): PageContext {
+    const timers = pageTimers(platform.timers, handle)
+    const popups = new Map<string, Popup>()
+    return {
+      config,
+      session,
+      store,
+      api,
+      ui: platform.ui,
+      device: platform.device,
+      share: platform.share,
+      timers,
+      utils,
+      dates,
+      update,
+      events: {
+        publish: (name, payload) => events.publish(name, payload),
+        subscribe: (name, handler) => handle.subscribe(name, handler),
+      },
+      page: {
+        route: handle.route,
+        query: handle.query,
+        bar: handle.bar,
+        setTitle: (text) => void (handle.bar.title = text),
+        setButtonText: (index, text) => void (handle.bar.buttons[index] = text),
+        stopPullDownRefresh: () => void (handle.bar.refreshing = false),
+      },
+      go: (url, mode, toLogin) => navigator.go(url, mode, toLogin),
+      async copyData(text) {
+        if (await platform.device.setClipboard(text)) platform.ui.toast({ message: '复制成功', icon: 'none' })
+      },
+      makePhoneCall: (phone) => platform.device.dial(phone),
+      previewImg(urls, index = 0) {
+        platform.device.previewImages(Array.isArray(urls) ? urls : [urls], index)
+      },
+      open: (name, first, second) => popups.get(name)?.open(first, second),
+      close: (name) => popups.get(name)?.close(),
+      bindPopup(name, popup) {
+        if (popup) popups.set(name, popup)
+        else popups.delete(name)
+      },
+      substr: (text = '', start = 0, length) => String(text).substr(start, length),
+      codeSender: (fields) => createCodeSender({ api, config, ui: platform.ui, timers }, fields),
+    }
+  }
+
+  return {
+    platform,
+    config,
+    store,
+    session,
+    events,
+    navigator,
+    layer,
+    api,
+    utils,
+    update,
+    start() {
+      launch(store, utils)
+      return navigator.relaunch(`/${entryRoute}`)
+    },
+  }
+}
