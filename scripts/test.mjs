@@ -15,7 +15,7 @@ try {
   step('unit and component tests', 'npx', ['vitest', 'run'], { env })
   console.log('\n== production build')
   build()
-  step('end-to-end tests', process.execPath, ['--import', 'tsx', 'e2e/run.ts'], { env })
+  step('end-to-end tests', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts'], { env })
 } catch (error) {
   console.error(`\n${error.message}`)
   process.exit(1)

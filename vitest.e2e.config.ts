@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config'
+
+// Browser journeys through the production build against the substitute marketplace over loopback.
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.e2e.ts'],
+    environment: 'node',
+    globalSetup: ['e2e/global-setup.ts'],
+    fileParallelism: false,
+    testTimeout: 60000,
+    hookTimeout: 60000,
+    env: { TZ: 'Asia/Shanghai' },
+  },
+})
