@@ -9,6 +9,12 @@ import type { UserInfo } from '../src/core/session'
 import { createFakePlatform, type FakeScript } from '../src/platform/fake'
 import { createAppCore } from '../src/shell/app-core'
 import { loadViewModel } from '../src/shell/page-modules'
+import { routes } from '../src/core/registry'
+
+// Every built page module is imported once up front, so that a navigation in a test completes
+// within a few microtasks instead of waiting for a module to be transformed.
+let preloaded: Promise<unknown> | undefined
+const preload = () => (preloaded ??= Promise.all(routes.map((entry) => loadViewModel(entry.route))))
 
 export const ORIGIN = 'http://127.0.0.1'
 export const DEMO = { phone: '13800138000', password: 'demo1234', smsCode: '123456' }
@@ -42,6 +48,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     navigator,
     /** the start hook and the entry page, as when the app is opened */
     async start(): Promise<void> {
+      await preload()
       await core.start()
       await navigator.top?.loaded
       await settle()
@@ -63,6 +70,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     },
     /** opens a page (push, or whatever mode) and waits for its load hook */
     async open<T extends PageInstance = PageInstance>(url: string, mode?: number): Promise<T> {
+      await preload()
       const opened = await navigator.go(url, mode)
       if (!opened) throw new Error(`could not open ${url}`)
       await navigator.top?.loaded

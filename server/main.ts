@@ -1,0 +1,43 @@
+/**
+ * Entry of the substitute marketplace: `node --import tsx server/main.ts`.
+ * Settings come from the environment (see settings.ts); PORT defaults to 8080, PORT=0 picks a free one.
+ */
+import { realpathSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { startServer } from './http.ts'
+import { DEMO_PHONE } from './seed/managers.ts'
+import { settingsFromEnv } from './settings.ts'
+
+export { startServer, type RunningServer } from './http.ts'
+
+function portFromEnv(text: string | undefined): number {
+  if (text === undefined || text === '') return 8080
+  const port = Number(text)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be 0 to 65535, not ${text}`)
+  return port
+}
+
+function isEntry(): boolean {
+  const script = process.argv[1]
+  if (!script) return false
+  try {
+    return realpathSync(resolve(script)) === realpathSync(fileURLToPath(import.meta.url))
+  } catch {
+    return false
+  }
+}
+
+if (isEntry()) {
+  const settings = settingsFromEnv()
+  const running = await startServer(settings, portFromEnv(process.env.PORT))
+  process.stdout.write(
+    `苇原汇 is running at ${running.url}\n` +
+      `Demo sign-in: phone ${DEMO_PHONE}, password ${settings.demoPassword}, SMS code ${settings.demoSmsCode}\n`,
+  )
+  const stop = () => {
+    running.close().then(() => process.exit(0), () => process.exit(1))
+  }
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+}

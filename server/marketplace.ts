@@ -1,0 +1,286 @@
+/**
+ * The substitute marketplace: one request handler in front of every service, enforcing the wire
+ * contract before a function sees its fields. It speaks WHATWG Request/Response, so tests call it
+ * in process and the HTTP server (http.ts) only converts Node's requests.
+ */
+import {
+  type ApiReply, Codes, Fields, LINE_CODE, Refusal, SYSTEM_CODE, Texts, badParams, checkAToken, checkCodeHeaders,
+  checkContentType, isRecord, jsonResponse, ok, parseBody, refuse,
+} from './contract.ts'
+import { type FaultKind, type FaultSpec, Faults, playFault } from './faults.ts'
+import { cms } from './routes/cms.ts'
+import { common } from './routes/common.ts'
+import { crm } from './routes/crm.ts'
+import { file, uploadedFiles } from './routes/file.ts'
+import { downloads, pictures } from './routes/media.ts'
+import { message } from './routes/message.ts'
+import type { ApiRoute, Call, FormRoute, GetRoute, Service } from './routes/types.ts'
+import { user } from './routes/user.ts'
+import type { Manager } from './seed/managers.ts'
+import { type MarketplaceSettings, UPDATE_MODES, type UpdateMode, resolveSettings } from './settings.ts'
+import { World } from './world.ts'
+
+export type { MarketplaceSettings, UpdateMode } from './settings.ts'
+export type { FaultKind, FaultSpec } from './faults.ts'
+
+const SERVICES: readonly Service[] = [crm, message, user, file, cms, common]
+const GET_ROUTES: readonly GetRoute[] = [pictures, uploadedFiles, downloads]
+
+export interface RecordedRequest {
+  method: string
+  /** Path without the query. */
+  path: string
+  /** The query text including "?", or empty. */
+  query: string
+  /** Header names in lower case. */
+  headers: Record<string, string>
+  /** The parsed JSON body, the raw text when it is not JSON, the form fields (files as {name, type, size}), or null. */
+  body: unknown
+  /** The fault played on this request, if any. */
+  fault?: FaultKind
+}
+
+export interface MarketplaceControl {
+  /** Back to the seed: data, sessions, SMS codes and update mode; faults and the request record are cleared. */
+  reset(): void
+  setUpdate(mode: UpdateMode): void
+  fault(f: FaultSpec): void
+  clearFaults(): void
+  requests(): RecordedRequest[]
+  clearRequests(): void
+}
+
+export interface Marketplace {
+  handle(request: Request): Promise<Response>
+  control: MarketplaceControl
+  settings: MarketplaceSettings
+}
+
+/** Paths the marketplace answers itself; everything else may be a file of the built client. */
+export function isMarketplacePath(path: string): boolean {
+  return (
+    path.startsWith('/__control/') ||
+    SERVICES.some((s) => path.startsWith(`${s.prefix}/`)) ||
+    GET_ROUTES.some((r) => path.startsWith(r.prefix))
+  )
+}
+
+const RECORD_LIMIT = 2000
+
+type ReadBody = { text: string; form?: undefined } | { text?: undefined; form: FormData | null }
+
+async function readBody(request: Request): Promise<ReadBody> {
+  if (request.method === 'GET' || request.method === 'HEAD') return { text: '' }
+  const type = request.headers.get('content-type') ?? ''
+  try {
+    if (/^multipart\/form-data/i.test(type)) return { form: await request.formData() }
+    return { text: await request.text() }
+  } catch {
+    return type.toLowerCase().startsWith('multipart/') ? { form: null } : { text: '' }
+  }
+}
+
+function recordedBody(body: ReadBody): unknown {
+  if (body.form !== undefined) {
+    if (body.form === null) return null
+    const fields: Record<string, unknown> = {}
+    for (const [name, value] of body.form) {
+      fields[name] = typeof value === 'string' ? value : { name: value.name, type: value.type, size: value.size }
+    }
+    return fields
+  }
+  if (body.text === '') return null
+  try {
+    return JSON.parse(body.text)
+  } catch {
+    return body.text
+  }
+}
+
+const notFound = (): Response => jsonResponse({ code: Codes.notFound, message: Texts.notFound }, 404)
+
+function withCors(request: Request, response: Response): Response {
+  const origin = request.headers.get('origin')
+  if (origin) {
+    response.headers.set('access-control-allow-origin', origin)
+    response.headers.append('vary', 'Origin')
+  }
+  return response
+}
+
+const preflight = (): Response =>
+  new Response(null, {
+    status: 204,
+    headers: {
+      'access-control-allow-methods': 'GET, POST, OPTIONS',
+      'access-control-allow-headers': 'Content-Type, lCode, sCode, aToken',
+      'access-control-max-age': '600',
+    },
+  })
+
+export function createMarketplace(options: Partial<MarketplaceSettings> = {}): Marketplace {
+  const settings = resolveSettings(options)
+  let world = new World(settings)
+  const faults = new Faults()
+  let recorded: RecordedRequest[] = []
+
+  const apiRoutes = new Map<string, ApiRoute>()
+  const uploadRoutes = new Map<string, FormRoute>()
+  for (const service of SERVICES) {
+    for (const [path, route] of Object.entries(service.routes)) apiRoutes.set(service.prefix + path, route)
+    for (const [path, route] of Object.entries(service.uploads ?? {})) uploadRoutes.set(service.prefix + path, route)
+  }
+
+  const control: MarketplaceControl = {
+    reset() {
+      world = new World(settings)
+      faults.clear()
+      recorded = []
+    },
+    setUpdate(mode) {
+      if (!UPDATE_MODES.includes(mode)) throw new Error(`update mode must be one of ${UPDATE_MODES.join(', ')}`)
+      world.update = mode
+    },
+    fault: (f) => faults.add(f),
+    clearFaults: () => faults.clear(),
+    requests: () => recorded.map((r) => ({ ...r })),
+    clearRequests() {
+      recorded = []
+    },
+  }
+
+  function signedIn(token: string): Manager {
+    const state = world.sessionState(token)
+    if (state.kind === 'live') return state.manager
+    if (state.kind === 'displaced') return refuse(Texts.displaced, Codes.displaced)
+    return refuse(Texts.notSignedIn, Codes.notSignedIn)
+  }
+
+  async function answerJson(route: ApiRoute, request: Request, text: string, origin: string): Promise<ApiReply> {
+    checkContentType(request.headers, 'application/json')
+    checkCodeHeaders(request.headers)
+    const body = parseBody(text)
+    // A bare list carries no token of its own: it is signed with the empty token or a live session's.
+    const token =
+      body.kind === 'record'
+        ? checkAToken(request.headers, settings.aTokenCode, [body.uToken])
+        : checkAToken(request.headers, settings.aTokenCode, ['', ...world.liveTokens()])
+    if (route.body !== body.kind) badParams(route.body === 'list' ? '请求体应为列表' : '请求体应为 { data, uToken }')
+    const page = body.kind === 'record' ? body.page : undefined
+    if (route.paging === 'required' && !page) badParams('缺少分页参数 pageNum、pageSize')
+    const call: Call = {
+      fields: new Fields(body.kind === 'record' ? body.data : {}),
+      list: body.kind === 'list' ? body.items : undefined,
+      page,
+      token,
+      origin,
+      world,
+      settings,
+    }
+    if (route.access === 'public') return route.handle(call)
+    return route.handle({ ...call, manager: signedIn(token) })
+  }
+
+  async function answerUpload(route: FormRoute, request: Request, form: FormData | null, origin: string): Promise<ApiReply> {
+    checkContentType(request.headers, 'multipart/form-data')
+    checkCodeHeaders(request.headers)
+    if (!form) return badParams('表单格式错误')
+    const field = (name: string): string | undefined => {
+      const value = form.get(name)
+      return typeof value === 'string' ? value : undefined
+    }
+    if (field('owner') !== '0') badParams('owner')
+    if (field('lCode') !== LINE_CODE || field('sCode') !== SYSTEM_CODE) refuse(`${Texts.illegal}：业务线或系统编码错误`, Codes.illegal)
+    const token = field('uToken') ?? badParams('uToken')
+    checkAToken(request.headers, settings.aTokenCode, [token])
+    return route.handle({ form, manager: signedIn(token), world, origin })
+  }
+
+  async function dispatch(request: Request, url: URL, body: ReadBody): Promise<Response> {
+    const path = url.pathname
+    const route = apiRoutes.get(path)
+    const upload = uploadRoutes.get(path)
+    if (route || upload) {
+      if (request.method !== 'POST') return jsonResponse({ code: Codes.badMethod, message: Texts.badMethod }, 405)
+      try {
+        const reply = route
+          ? await answerJson(route, request, body.text ?? '', url.origin)
+          : await answerUpload(upload!, request, body.form ?? null, url.origin)
+        return jsonResponse(reply)
+      } catch (error) {
+        if (error instanceof Refusal) return jsonResponse({ code: error.code, message: error.message })
+        throw error
+      }
+    }
+    const get = GET_ROUTES.find((r) => path.startsWith(r.prefix))
+    if (get && (request.method === 'GET' || request.method === 'HEAD')) {
+      let rest: string
+      try {
+        rest = decodeURIComponent(path.slice(get.prefix.length))
+      } catch {
+        return notFound()
+      }
+      return get.handle(rest, { world, origin: url.origin, request }) ?? notFound()
+    }
+    return notFound()
+  }
+
+  async function answerControl(name: string, request: Request): Promise<Response> {
+    if (request.method !== 'POST') return jsonResponse({ code: Codes.badMethod, message: Texts.badMethod }, 405)
+    let input: unknown = {}
+    try {
+      const text = await request.text()
+      if (text.trim() !== '') input = JSON.parse(text)
+    } catch {
+      return jsonResponse({ code: '400', message: 'control body must be JSON' }, 400)
+    }
+    const args = isRecord(input) ? input : {}
+    const actions: Record<string, () => unknown> = {
+      reset: () => control.reset(),
+      setUpdate: () => control.setUpdate(args.mode as UpdateMode),
+      fault: () => control.fault(args as unknown as FaultSpec),
+      clearFaults: () => control.clearFaults(),
+      requests: () => control.requests(),
+      clearRequests: () => control.clearRequests(),
+    }
+    if (!Object.hasOwn(actions, name)) return notFound()
+    try {
+      return jsonResponse(ok(actions[name]!() ?? null))
+    } catch (error) {
+      return jsonResponse({ code: '400', message: error instanceof Error ? error.message : String(error) }, 400)
+    }
+  }
+
+  async function handle(request: Request): Promise<Response> {
+    const url = new URL(request.url)
+    if (settings.testControl && url.pathname.startsWith('/__control/')) {
+      return answerControl(url.pathname.slice('/__control/'.length), request)
+    }
+    if (request.method === 'OPTIONS') return withCors(request, preflight())
+
+    const body = await readBody(request)
+    const entry: RecordedRequest = {
+      method: request.method,
+      path: url.pathname,
+      query: url.search,
+      headers: Object.fromEntries(request.headers),
+      body: recordedBody(body),
+    }
+    recorded.push(entry)
+    if (recorded.length > RECORD_LIMIT) recorded.splice(0, recorded.length - RECORD_LIMIT)
+
+    const fault = faults.take(url.pathname)
+    if (fault) {
+      entry.fault = fault.kind
+      const faulty = await playFault(fault, request.signal)
+      if (faulty) return withCors(request, faulty)
+    }
+    try {
+      return withCors(request, await dispatch(request, url, body))
+    } catch {
+      return withCors(request, jsonResponse({ code: Codes.internal, message: Texts.internal }, 500))
+    }
+  }
+
+  return { handle, control, settings }
+}

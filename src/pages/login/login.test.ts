@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, DEMO, settle, type TestApp } from '../../../test/harness'
+import type loginPage from './login'
+
+type Login = ReturnType<typeof loginPage>
+
+async function startAtLogin(options: Parameters<typeof createTestApp>[0] = {}): Promise<{ app: TestApp; page: Login }> {
+  const app = createTestApp(options)
+  await app.start()
+  return { app, page: app.top()!.instance as unknown as Login }
+}
+
+const sentPaths = (app: TestApp) => app.marketplace.control.requests().map((request) => request.path)
+
+describe('login page', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }))
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['11 digits and a 5-character password', 0, { phone: '13800138000', password: '12345' }, false],
+    ['11 digits and a 6-character password', 0, { phone: '13800138000', password: '123456' }, true],
+    ['10 digits and a password', 0, { phone: '1380013800', password: '123456' }, false],
+    ['a 4-digit code on the SMS tab', 1, { phone: '13800138000', code: '1234' }, true],
+    ['a 3-digit code on the SMS tab', 1, { phone: '13800138000', code: '123' }, false],
+  ])('login button with %s: %s', async (_name, tab, fields, enabled) => {
+    const { page } = await startAtLogin()
+    page.selectTab(tab)
+    Object.assign(page.state, fields)
+    expect(page.clickFlag.value).toBe(enabled)
+  })
+
+  it('clears every input and the agreement when switching tabs there and back', async () => {
+    const { page } = await startAtLogin()
+    Object.assign(page.state, { phone: '13800138000', password: 'secret1', checked: true })
+    page.selectTab(1)
+    page.state.code = '1234'
+    page.selectTab(0)
+    expect([page.state.phone, page.state.password, page.state.code, page.state.checked]).toEqual(['', '', '', false])
+  })
+
+  it('asks for the agreement first and sends nothing without it', async () => {
+    const { app, page } = await startAtLogin()
+    Object.assign(page.state, { phone: DEMO.phone, password: DEMO.password })
+    app.marketplace.control.clearRequests()
+    await page.login()
+    expect(app.platform.effects.at(-1)).toEqual({ kind: 'toast', options: { message: '请阅读并勾选隐私服务政策', icon: 'none', position: 'bottom' } })
+    expect(sentPaths(app)).toEqual([])
+  })
+
+  it('signs in by password, stores the session and switches to the home tab after 1500 ms', async () => {
+    const { app, page } = await startAtLogin()
+    Object.assign(page.state, { phone: DEMO.phone, password: DEMO.password, checked: true })
+    await page.login()
+    const userinfo = JSON.parse(app.stored('userinfo'))
+    expect(userinfo.managerInfo.managerName).toBe('张伟')
+    expect(app.stored('uToken')).toBe(userinfo.uToken)
+    expect(app.core.config.uToken).toBe(userinfo.uToken)
+    expect(app.platform.loadingShown()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(app.topRoute()).toBe('pages/login/login')
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect(app.topRoute()).toBe('pages/index/index')
+    expect(app.platform.loadingShown()).toBe(false)
+    const login = app.marketplace.control.requests().find((request) => request.path.endsWith('/login/password'))
+    expect((login?.body as { data: unknown }).data).toEqual({
+      phone: DEMO.phone,
+      password: DEMO.password,
+      lineCode: 'TarvexBS',
+      systemCode: 'TarvexBSAppApplication',
+      sourceFlag: 1,
+      userMac: '',
+    })
+  })
+
+  it('sends sourceFlag 2 off Android and the push registration id as userMac', async () => {
+    const { app, page } = await startAtLogin({ script: { platform: 'ios', systemName: 'iOS', registrationId: 'reg-42' } })
+    await vi.advanceTimersByTimeAsync(1000)
+    Object.assign(page.state, { phone: DEMO.phone, password: DEMO.password, checked: true })
+    await page.login()
+    const login = app.marketplace.control.requests().find((request) => request.path.endsWith('/login/password'))
+    expect((login?.body as { data: Record<string, unknown> }).data).toMatchObject({ sourceFlag: 2, userMac: 'reg-42' })
+  })
+
+  it('shows the server message for a wrong password and keeps the inputs', async () => {
+    const { app, page } = await startAtLogin()
+    Object.assign(page.state, { phone: DEMO.phone, password: 'wrong-one', checked: true })
+    await page.login()
+    expect(app.toasts()).toEqual(['账号或密码错误'])
+    expect(app.platform.loadingShown()).toBe(false)
+    expect([page.state.phone, page.state.password]).toEqual([DEMO.phone, 'wrong-one'])
+    expect(app.stored('uToken')).toBe('')
+  })
+
+  it('signs in by SMS code after the countdown started', async () => {
+    const { app, page } = await startAtLogin()
+    page.selectTab(1)
+    page.state.phone = DEMO.phone
+    await page.sendVerificationoCode()
+    expect(page.state.issend).toBe(true)
+    Object.assign(page.state, { code: DEMO.smsCode, checked: true })
+    await page.login()
+    expect(app.stored('uToken')).not.toBe('')
+  })
+
+  it('stops the countdown on a tab switch and when the page goes away, offering the link again', async () => {
+    const { app, page } = await startAtLogin()
+    page.selectTab(1)
+    page.state.phone = DEMO.phone
+    await page.sendVerificationoCode()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(page.state.second).toBe(57)
+    page.selectTab(0)
+    expect([page.state.issend, page.state.second]).toEqual([false, 60])
+
+    page.selectTab(1)
+    page.state.phone = DEMO.phone
+    await page.sendVerificationoCode()
+    await app.core.navigator.switchTab('/pages/index/index')
+    expect([page.state.issend, page.state.second]).toEqual([false, 60])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('skips the form with a stored session: loading after 800 ms, home tab after 2000 ms', async () => {
+    const seeded = createTestApp()
+    const userinfo = await seeded.signIn()
+    const { app } = await startAtLogin({ storage: { uToken: String(userinfo.uToken), userinfo: JSON.stringify(userinfo) } })
+    await vi.advanceTimersByTimeAsync(799)
+    expect(app.platform.loadingShown()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(app.platform.effects.find((effect) => effect.kind === 'loading')).toEqual({ kind: 'loading', options: { title: '登录中...', mask: true } })
+    await vi.advanceTimersByTimeAsync(1200)
+    await settle()
+    expect(app.topRoute()).toBe('pages/index/index')
+    expect(app.platform.loadingShown()).toBe(false)
+    expect(sentPaths(app).some((path) => path.endsWith('/app/upgrade/list'))).toBe(false)
+  })
+
+  it('keeps the form for a token without user record, and checks for updates', async () => {
+    const { app } = await startAtLogin({ storage: { uToken: 'abc', userinfo: '' } })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(app.topRoute()).toBe('pages/login/login')
+    expect(sentPaths(app).filter((path) => path.endsWith('/app/upgrade/list'))).toHaveLength(1)
+  })
+
+})
