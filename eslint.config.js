@@ -11,7 +11,7 @@ export default tseslint.config(
   },
   {
     rules: {
-      'no-console': ['error', { allow: [] }],
+      'no-console': 'error',
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
@@ -22,6 +22,8 @@ export default tseslint.config(
       'vue/attribute-hyphenation': 'off',
       'vue/v-on-event-hyphenation': 'off',
       'vue/component-name-in-template-casing': 'off',
+      // views bind their inputs straight to the view model's reactive state, by design
+      'vue/no-mutating-props': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
