@@ -24,7 +24,7 @@ export default tseslint.config(
       'vue/component-name-in-template-casing': 'off',
       // views bind their inputs straight to the view model's reactive state, by design
       'vue/no-mutating-props': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
   {
