@@ -1,0 +1,38 @@
+import { computed, reactive } from 'vue'
+import aboutIcon from '../../assets/icon-about.svg'
+import setIcon from '../../assets/icon-set.svg'
+import type { OpertionListRow } from '../../components/opertionList/opertionList'
+import type { UserInfo } from '../../core/session'
+import { refreshManagerInfo, userCard } from '../../services/manager-info'
+import { definePage } from '../page'
+
+export const PERSONAL_DATA_PAGE = '/pages/mine/personal-data/personal-data'
+export const ABOUT_PAGE = '/pages/mine/about/about'
+export const SETTINGS_PAGE = '/pages/mine/set/set'
+
+export default definePage((ctx) => {
+  const state = reactive({ userinfo: null as UserInfo | null })
+  const card = computed(() => userCard(state.userinfo))
+  const rows: OpertionListRow[] = [
+    { leftText: '关于', icon: aboutIcon, path: ABOUT_PAGE },
+    { leftText: '设置', icon: setIcon, path: SETTINGS_PAGE },
+  ]
+
+  // only the latest show's refresh may fill the card, whichever reply arrives last
+  let shows = 0
+
+  async function onShow(): Promise<void> {
+    const show = ++shows
+    state.userinfo = ctx.session.userinfo()
+    const fresh = await refreshManagerInfo(ctx)
+    if (fresh !== null && show === shows) state.userinfo = fresh
+  }
+
+  return {
+    state,
+    card,
+    rows,
+    onShow,
+    openPersonalData: () => ctx.go(PERSONAL_DATA_PAGE),
+  }
+})

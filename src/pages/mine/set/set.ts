@@ -1,0 +1,45 @@
+import { computed, reactive } from 'vue'
+import type { OpertionListRow } from '../../../components/opertionList/opertionList'
+import { displayText } from '../../../services/manager-info'
+import { definePage } from '../../page'
+
+export const CHANGE_PASSWORD_PAGE = '/pages/login/forget-password?type=2'
+export const LOGIN_PAGE = '/pages/login/login'
+/** Position of the update-check row in the list; its tap is reported to the page. */
+export const UPDATE_ROW = 1
+
+export const VERSION_TEXT_STYLE = { color: '#69778D', fontSize: '14px' }
+
+export default definePage((ctx) => {
+  /** the installed version once the system has told it; empty until then */
+  const state = reactive({ version: '' })
+  const versionText = computed(() => (state.version === '' ? '当前版本V1.0.0' : `当前版本V ${state.version}`))
+  const rows = computed((): OpertionListRow[] => [
+    { leftText: '修改密码', path: CHANGE_PASSWORD_PAGE },
+    { leftText: '检查更新', rightText: versionText.value, rightTextStyle: VERSION_TEXT_STYLE, callBackFlag: true },
+  ])
+
+  function checkForUpdates(): Promise<void> {
+    return ctx.update.checkForUpdates(1)
+  }
+
+  function logout(): Promise<boolean> {
+    ctx.session.clear()
+    return ctx.go(LOGIN_PAGE, 3)
+  }
+
+  return {
+    state,
+    versionText,
+    rows,
+    checkForUpdates,
+    logout,
+    onRowTap(_row: unknown, index: number): Promise<void> | undefined {
+      return index === UPDATE_ROW ? checkForUpdates() : undefined
+    },
+    async onLoad(): Promise<void> {
+      const record = await ctx.device.installedVersion()
+      state.version = displayText(record?.version)
+    },
+  }
+})
