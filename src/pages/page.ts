@@ -6,7 +6,7 @@ import type { PageInstance, TitleBarState } from '../core/navigator'
 import type { Session } from '../core/session'
 import type { Store } from '../core/storage'
 import type { Utils } from '../core/utils'
-import type { DeviceService, ShareService, TimerService, UiService } from '../platform/types'
+import type { DeviceService, HttpTransport, ShareService, TimerService, UiService } from '../platform/types'
 import type { CodeSender, CodeSenderFields } from '../services/code-sender'
 import type { UpdateChecker } from '../services/update-check'
 
@@ -24,6 +24,8 @@ export interface PageContext {
   api: Catalogue
   ui: UiService
   device: DeviceService
+  /** file downloads (the update package); server functions go through `api` */
+  http: HttpTransport
   share: ShareService
   /** timers that are cleared when the page is unloaded */
   timers: TimerService

@@ -54,10 +54,10 @@ export function createUpdateChecker(deps: UpdateCheckDeps): UpdateChecker {
     const entry = newest as VersionEntry
     if (Number(entry.versionCode) > Number(installed?.versionCode)) {
       store.setRecord(StorageKeys.appUpdateInfo, entry)
-      // the home tab checks on every show: never stack a second update page on the first
-      if (navigator.top?.route === UPDATE_ROUTE) return
       if (Number(entry.upgradeType) === 1) {
-        if (store.number(StorageKeys.nextTimeUpdateFlag) === 0) await navigator.push(`/${UPDATE_ROUTE}`)
+        // the home tab checks on every show: never stack a second update page on the first
+        const offered = navigator.top?.route === UPDATE_ROUTE
+        if (!offered && store.number(StorageKeys.nextTimeUpdateFlag) === 0) await navigator.push(`/${UPDATE_ROUTE}`)
       } else {
         await navigator.relaunch(`/${UPDATE_ROUTE}`)
       }

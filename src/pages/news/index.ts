@@ -1,0 +1,74 @@
+import { reactive } from 'vue'
+import briefingIcon from '../../assets/icon-briefing.svg'
+import noticeIcon from '../../assets/icon-notice.svg'
+import { definePage } from '../page'
+import { BRIEFING, countOf, NOTICE, textOf } from './message-list'
+
+/** One summary row of the tab page: a kind of message with its unread count and newest unread one. */
+export interface SummaryRow {
+  informationTypeId: number
+  title: string
+  icon: string
+  /** createTime of the newest unread message */
+  time: string
+  /** content of the newest unread message */
+  text: string
+  /** unread messages of the kind */
+  num: number
+  path: string
+}
+
+/** The badge of a row: nothing without unread messages, at most "99+". */
+export function badgeText(num: number): string {
+  if (!(num > 0)) return ''
+  return num > 99 ? '99+' : String(num)
+}
+
+export default definePage((ctx) => {
+  const rows = reactive<SummaryRow[]>([
+    { informationTypeId: NOTICE, title: '通知', icon: noticeIcon, time: '', text: '', num: 0, path: '/pages/news/notice' },
+    { informationTypeId: BRIEFING, title: '简报', icon: briefingIcon, time: '', text: '', num: 0, path: '/pages/news/briefing' },
+  ])
+  const [noticeRow, briefingRow] = rows as [SummaryRow, SummaryRow]
+  // each call applies its own reply; one from an earlier show that comes in late is dropped
+  const latest = new Map<string, number>()
+
+  async function call(key: string, send: () => ReturnType<typeof ctx.api.messageUserCount>, apply: (data: unknown) => void): Promise<void> {
+    const ticket = (latest.get(key) ?? 0) + 1
+    latest.set(key, ticket)
+    const reply = await send()
+    if (reply === false || latest.get(key) !== ticket) return
+    apply(reply.data)
+  }
+
+  const countUnread = (row: SummaryRow) =>
+    call(`count-${row.informationTypeId}`, () => ctx.api.messageUserCount({ informationTypeId: row.informationTypeId, readFlag: 0 }), (data) => {
+      const num = countOf(data)
+      if (num !== null) row.num = num
+    })
+
+  const newestUnread = (row: SummaryRow) =>
+    call(
+      `newest-${row.informationTypeId}`,
+      () => ctx.api.messageUserPagerList({ informationTypeId: row.informationTypeId, readFlag: 0, pageNum: 1, pageSize: 1 }),
+      (data) => {
+        if (!Array.isArray(data)) return
+        const first: unknown = data[0]
+        const record = typeof first === 'object' && first !== null ? (first as Record<string, unknown>) : {}
+        row.text = textOf(record.content)
+        row.time = textOf(record.createTime)
+      },
+    )
+
+  /** four calls on every show, independent of one another */
+  function onShow(): Promise<unknown> {
+    return Promise.all([countUnread(noticeRow), countUnread(briefingRow), newestUnread(briefingRow), newestUnread(noticeRow)])
+  }
+
+  return {
+    rows,
+    badgeText,
+    onShow,
+    openRow: (row: SummaryRow) => ctx.go(row.path),
+  }
+})
