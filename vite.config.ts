@@ -4,16 +4,16 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
-import { validateSettings } from './src/core/settings'
+import { validateSettings } from './src/core/settings.ts'
 
 // The deployment's settings: the JSON file named by APP_CONFIG, or the demo settings that point
 // the client at the server it is served from.
 function deploymentSettings() {
-  const file = process.env.APP_CONFIG ? resolve(process.env.APP_CONFIG) : resolve(__dirname, 'config/demo.json')
+  const file = process.env.APP_CONFIG ? resolve(process.env.APP_CONFIG) : resolve(import.meta.dirname, 'config/demo.json')
   return validateSettings(JSON.parse(readFileSync(file, 'utf8')))
 }
 
-const pkg = JSON.parse(readFileSync(resolve(__dirname, 'package.json'), 'utf8')) as { version: string }
+const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string }
 const [major, minor, patch] = pkg.version.split('.').map(Number)
 
 export default defineConfig(() => ({

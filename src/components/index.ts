@@ -1,0 +1,68 @@
+import type { App } from 'vue'
+import customizeNavigationBar from './customizeNavigationBar/customizeNavigationBar.vue'
+import dataLoading from './dataLoading/dataLoading.vue'
+import delPopup from './delPopup/delPopup.vue'
+import footerLine from './footerLine/footerLine.vue'
+import loadingPage from './loadingPage/loadingPage.vue'
+import merchantType from './merchantType/merchantType.vue'
+import nativeHeaderTop from './nativeHeaderTop/nativeHeaderTop.vue'
+import opertionList from './opertionList/opertionList.vue'
+import renamePopup from './renamePopup/renamePopup.vue'
+import spacePositon from './spacePositon/spacePositon.vue'
+import vNothing from './vNothing/vNothing.vue'
+
+/** The shared widgets under the names pages place them by. */
+export const widgets = {
+  delPopup,
+  renamePopup,
+  vNothing,
+  loadingPage,
+  dataLoading,
+  nativeHeaderTop,
+  customizeNavigationBar,
+  merchantType,
+  opertionList,
+  spacePositon,
+  footerLine,
+} as const
+
+/** Registers every shared widget on the app; a second call leaves the first registration in place. */
+export function registerWidgets(app: App): void {
+  for (const [name, component] of Object.entries(widgets)) {
+    if (!app.component(name)) app.component(name, component)
+  }
+}
+
+/** What a page holds of a placed dialog (through a template ref). */
+export interface WidgetDialog {
+  open(): void
+  close(): void
+}
+
+export type { BackOption, CustomizeNavigationBarProps } from './customizeNavigationBar/customizeNavigationBar'
+export type { DataLoadingProps } from './dataLoading/dataLoading'
+export type { DelPopupProps } from './delPopup/delPopup'
+export type { FooterLineProps } from './footerLine/footerLine'
+export type { MerchantTypeProps } from './merchantType/merchantType'
+export type { NativeHeaderTopProps } from './nativeHeaderTop/nativeHeaderTop'
+export type { OpertionListProps, OpertionListRow } from './opertionList/opertionList'
+export type { RenamePopupProps } from './renamePopup/renamePopup'
+export type { SpacePositonProps } from './spacePositon/spacePositon'
+export type { VNothingProps } from './vNothing/vNothing'
+
+// Lets the type checker see the props and events of the widgets pages place by name.
+declare module 'vue' {
+  interface GlobalComponents {
+    delPopup: typeof delPopup
+    renamePopup: typeof renamePopup
+    vNothing: typeof vNothing
+    loadingPage: typeof loadingPage
+    dataLoading: typeof dataLoading
+    nativeHeaderTop: typeof nativeHeaderTop
+    customizeNavigationBar: typeof customizeNavigationBar
+    merchantType: typeof merchantType
+    opertionList: typeof opertionList
+    spacePositon: typeof spacePositon
+    footerLine: typeof footerLine
+  }
+}

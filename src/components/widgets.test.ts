@@ -1,0 +1,135 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createApp, type Component } from 'vue'
+import { createCustomizeNavigationBar } from './customizeNavigationBar/customizeNavigationBar'
+import { registerWidgets, widgets } from './index'
+import emptySvg from './vNothing/empty.svg'
+import { createVNothing } from './vNothing/vNothing'
+import { fakeWidgetContext, uiKit, type FakeWidgetContext } from './widget-test-kit'
+import { widgetContextKey } from './widget-context'
+
+const names = [
+  'delPopup',
+  'renamePopup',
+  'vNothing',
+  'loadingPage',
+  'dataLoading',
+  'nativeHeaderTop',
+  'customizeNavigationBar',
+  'merchantType',
+  'opertionList',
+  'spacePositon',
+  'footerLine',
+]
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+/** Places widgets by their registered names, as a page template does. */
+function place(template: string, ctx: FakeWidgetContext = fakeWidgetContext()) {
+  const page: Component = { template }
+  return mount(page, {
+    global: {
+      plugins: [{ install: registerWidgets }],
+      provide: { [widgetContextKey as symbol]: ctx },
+      components: uiKit,
+    },
+  })
+}
+
+describe('registerWidgets', () => {
+  it('registers every widget under its name, once', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const root: Component = { render: () => null }
+    const app = createApp(root)
+    registerWidgets(app)
+    registerWidgets(app)
+    expect(Object.keys(widgets).sort()).toEqual([...names].sort())
+    for (const name of names) expect(app.component(name), name).toBe(widgets[name as keyof typeof widgets])
+    expect(warn).not.toHaveBeenCalled()
+  })
+})
+
+describe('vNothing', () => {
+  const layout = { distanceTop: 187, centerFlag: true, paddingLeft: '0' }
+
+  it.each([
+    { img: '', emptyImage: '', expected: emptySvg },
+    { img: '', emptyImage: 'https://cdn.example.com/nothing.png', expected: 'https://cdn.example.com/nothing.png' },
+    { img: '/local/shop-empty.png', emptyImage: 'https://cdn.example.com/nothing.png', expected: '/local/shop-empty.png' },
+  ])('shows the page picture, else the deployment one, else the bundled one ($img, $emptyImage)', ({ img, emptyImage, expected }) => {
+    const vm = createVNothing({ ...layout, img }, { emptyImage })
+    expect(vm.picture.value).toBe(expected)
+  })
+
+  it('draws the default text under the picture, below the default space', () => {
+    const wrapper = place('<vNothing />')
+    expect(wrapper.find('p').text()).toBe('抱歉，没有相关信息')
+    expect(emptySvg).toMatch(/^data:image\/svg\+xml|empty\.svg$/)
+    expect(wrapper.find('img').attributes('src')).toBe(emptySvg)
+    expect((wrapper.find('.v-nothing').element as HTMLElement).style.paddingTop).toBe('calc(var(--rpx) * 187)')
+  })
+
+  it('draws a page text', () => {
+    expect(place('<vNothing text="暂无通知" />').text()).toBe('暂无通知')
+  })
+})
+
+describe('customizeNavigationBar', () => {
+  it.each([
+    { backOption: { path: -1 }, call: [-1, undefined] },
+    { backOption: { path: '/pages/workbench/index', type: 1 }, call: ['/pages/workbench/index', 1] },
+    { backOption: { path: '/pages/workbench/create-client/index', type: 3 }, call: ['/pages/workbench/create-client/index', 3] },
+    { backOption: undefined, call: [-1] },
+  ])('the back arrow goes where backOption says: $backOption', async ({ backOption, call }) => {
+    const ctx = fakeWidgetContext()
+    await createCustomizeNavigationBar({ backOption }, ctx).back()
+    expect(ctx.go.mock.calls).toEqual([call])
+  })
+
+  it('draws the status spacer, the back arrow and the title, and the arrow navigates', async () => {
+    const ctx = fakeWidgetContext()
+    const wrapper = place(`<customizeNavigationBar title="创建用户" :backOption="{ path: '/pages/workbench/index', type: 1 }" />`, ctx)
+    expect(wrapper.find('.native-header-top').exists()).toBe(true)
+    expect(wrapper.find('h1').text()).toBe('创建用户')
+    await wrapper.find('button[aria-label="返回"]').trigger('click')
+    expect(ctx.go).toHaveBeenCalledWith('/pages/workbench/index', 1)
+  })
+
+  it('has the default title "导航栏"', () => {
+    expect(place('<customizeNavigationBar />').find('h1').text()).toBe('导航栏')
+  })
+})
+
+describe('the other placeholders', () => {
+  it('nativeHeaderTop draws a bar of the page colour and keeps the same height in the flow', () => {
+    const wrapper = place('<nativeHeaderTop bgcolor="#E92525" />')
+    const spacer = wrapper.find('.native-header-top').element as HTMLElement
+    const bar = wrapper.find('.native-header-top__bar').element as HTMLElement
+    expect(spacer.style.height).toBe('calc(var(--rpx) * 56)')
+    expect(bar.style.height).toBe('calc(var(--rpx) * 56)')
+    expect(bar.style.background.toLowerCase()).toMatch(/#e92525|rgb\(233, 37, 37\)/)
+  })
+
+  it('dataLoading draws the spinner and "加载中..." in a box of the given height', () => {
+    const wrapper = place('<dataLoading :height="420" />')
+    expect(wrapper.find('.van-loading').exists()).toBe(true)
+    expect(wrapper.text()).toBe('加载中...')
+    expect((wrapper.find('.data-loading').element as HTMLElement).style.height).toBe('calc(var(--rpx) * 420)')
+  })
+
+  it('footerLine draws the default line with its leading blank', () => {
+    const line = place('<footerLine />').find('.footer-line').element as HTMLElement
+    expect(line.textContent).toBe(' —— 我是有底线的 ——')
+    expect(line.style.fontSize).toBe('calc(var(--rpx) * 24)')
+    expect(line.style.height).toBe('calc(var(--rpx) * 84)')
+  })
+
+  it('loadingPage draws the skeleton as a busy status', () => {
+    const skeleton = place('<loadingPage />').find('[role="status"]')
+    expect(skeleton.attributes('aria-busy')).toBe('true')
+    expect(skeleton.findAll('.loading-page__block').length).toBeGreaterThan(10)
+  })
+})
