@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { baseUrl, control, DEMO, expectNoProblems, launchBrowser, openPhone, shot, signInWithPassword } from './support'
+import { baseUrl, control, DEMO, expectNoProblems, launchBrowser, openPhone, shot, signInWithPassword, submitLogin } from './support'
 
 let browser: Browser
 
@@ -69,7 +69,7 @@ describe('sign-in', () => {
     const phone = await openPhone(browser)
     const { page } = phone
     await page.goto(baseUrl())
-    await signInWithPassword(page, { phone: DEMO.phone, password: 'not-the-password' }).catch(() => undefined)
+    await submitLogin(page, { phone: DEMO.phone, password: 'not-the-password' })
     await page.getByText('账号或密码错误').waitFor()
     await shot(page, 'login-wrong-password')
     expect(await page.getByPlaceholder('请输入密码').inputValue()).toBe('not-the-password')

@@ -39,7 +39,9 @@ export async function openPhone(browser: Browser): Promise<Phone> {
   const problems: string[] = []
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
   page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') problems.push(`console ${message.type()}: ${message.text()}`)
+    if (message.type() === 'error' || message.type() === 'warning') {
+      problems.push(`console ${message.type()}: ${message.text()} (${message.location().url})`)
+    }
   })
   return { context, page, problems }
 }
@@ -63,11 +65,18 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(shotDir, `${name}.png`), animations: 'disabled' })
 }
 
-/** Signs in through the login form with the password tab. */
-export async function signInWithPassword(page: Page, account: { phone: string; password: string }): Promise<void> {
+/** Fills the password tab of the login form, accepts the agreement and presses 登录. */
+export async function submitLogin(page: Page, account: { phone: string; password: string }): Promise<void> {
   await page.getByPlaceholder('请输入手机号').fill(account.phone)
   await page.getByPlaceholder('请输入密码').fill(account.password)
-  await page.getByRole('checkbox', { name: '同意隐私服务政策' }).click()
+  if ((await page.getByRole('checkbox', { name: '同意隐私服务政策' }).getAttribute('aria-checked')) !== 'true') {
+    await page.getByRole('checkbox', { name: '同意隐私服务政策' }).click()
+  }
   await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** Signs in through the login form and waits for the tab bar. */
+export async function signInWithPassword(page: Page, account: { phone: string; password: string }): Promise<void> {
+  await submitLogin(page, account)
   await page.getByRole('navigation', { name: '主导航' }).waitFor()
 }

@@ -1,0 +1,173 @@
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { baseUrl, control, DEMO, expectNoProblems, launchBrowser, OTHER, openPhone, shot, signInWithPassword, submitLogin } from './support'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser.close()
+})
+beforeEach(async () => {
+  await control('reset')
+})
+
+const tab = (page: Page, text: string) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: text })
+
+// a 2x2 red PNG
+const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
+
+describe('account pages', () => {
+  it('changes the password from the settings, then signs in with the new one', async () => {
+    const phone = await openPhone(browser)
+    const { page } = phone
+    await page.goto(baseUrl())
+    await signInWithPassword(page, DEMO)
+    await tab(page, '我的').click()
+    await page.getByText(DEMO.name).waitFor()
+    await shot(page, 'mine-tab')
+    await page.getByText('设置', { exact: true }).click()
+    await page.getByText('退出登录').waitFor()
+    await shot(page, 'settings')
+    await page.getByText('修改密码').click()
+    await page.getByPlaceholder('请输入旧密码').waitFor()
+    await page.getByPlaceholder('请输入手机号').fill(DEMO.phone)
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await page.getByText(/s后重新发送/).waitFor()
+    await page.getByPlaceholder('请输入验证码').fill(DEMO.smsCode)
+    await page.getByPlaceholder('请输入旧密码').fill(DEMO.password)
+    await page.getByPlaceholder('请输入新密码').fill('fresh2026')
+    await page.getByPlaceholder('请确认新密码').fill('fresh2020')
+    await page.getByPlaceholder('请输入新密码').click()
+    await page.getByText('密码不一致，请确认后输入').waitFor()
+    await shot(page, 'change-password-mismatch')
+    await page.getByPlaceholder('请确认新密码').fill('fresh2026')
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.getByText('你已成功修改密码，请牢记密码！').waitFor()
+    await shot(page, 'change-password-success')
+    await page.goBack()
+    expect(await page.getByText('修改密码成功').isVisible()).toBe(true)
+    await page.getByRole('button', { name: '返回登录' }).click()
+
+    await submitLogin(page, DEMO)
+    await page.getByText('账号或密码错误').waitFor()
+    await signInWithPassword(page, { phone: DEMO.phone, password: 'fresh2026' })
+    expectNoProblems(phone)
+    await phone.context.close()
+  })
+
+  it('logs out and signs in as another manager, whose card the mine tab shows', async () => {
+    const phone = await openPhone(browser)
+    const { page } = phone
+    await page.goto(baseUrl())
+    await signInWithPassword(page, DEMO)
+    await tab(page, '我的').click()
+    await page.getByText('华东大区').waitFor()
+    const firstAvatar = await page.getByRole('img', { name: '头像' }).getAttribute('src')
+    await page.getByText('设置', { exact: true }).click()
+    await page.getByText('退出登录').click()
+    await page.getByPlaceholder('请输入手机号').waitFor()
+    await signInWithPassword(page, OTHER)
+    await tab(page, '我的').click()
+    await page.getByText(OTHER.name).waitFor()
+    await page.getByText('华北大区').waitFor()
+    expect(await page.getByText(DEMO.name).count()).toBe(0)
+    expect(await page.getByRole('img', { name: '头像' }).getAttribute('src')).not.toBe(firstAvatar)
+    await shot(page, 'mine-tab-other-manager')
+    expectNoProblems(phone)
+    await phone.context.close()
+  })
+
+  it('changes the avatar and still shows it after a reload', async () => {
+    const phone = await openPhone(browser)
+    const { page } = phone
+    await page.goto(baseUrl())
+    await signInWithPassword(page, DEMO)
+    await tab(page, '我的').click()
+    await page.getByRole('button', { name: '个人资料' }).click()
+    await page.getByText('绑定手机').waitFor()
+    expect(await page.getByText('138****8000').isVisible()).toBe(true)
+    await shot(page, 'personal-data')
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByText('头像', { exact: true }).click()
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })
+    await page.getByText('修改成功').waitFor()
+    const uploaded = await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? '{}').portrait as string)
+    expect(uploaded).toMatch(/\/files\/image\/\d+\.png$/)
+
+    await page.reload()
+    await page.getByRole('navigation', { name: '主导航' }).waitFor()
+    await tab(page, '我的').click()
+    await expect.poll(() => page.getByRole('img', { name: '头像' }).getAttribute('src')).toBe(uploaded)
+    await page.getByRole('img', { name: '头像' }).evaluate((img: HTMLImageElement) => img.decode())
+    await shot(page, 'mine-tab-new-avatar')
+    expectNoProblems(phone)
+    await phone.context.close()
+  })
+
+  it('shows the about page and an agreement without running its hostile parts', async () => {
+    const phone = await openPhone(browser)
+    const { page } = phone
+    await page.goto(baseUrl())
+    await page.getByRole('button', { name: '《隐私服务政策》' }).click()
+    await page.getByRole('heading', { name: '隐私服务政策' }).first().waitFor()
+    await page.waitForTimeout(300)
+    await shot(page, 'privacy-policy')
+    expect(await page.evaluate(() => (window as unknown as { __articleHostile?: unknown }).__articleHostile)).toBeUndefined()
+    await page.getByRole('button', { name: '返回' }).click()
+    await signInWithPassword(page, DEMO)
+    await tab(page, '我的').click()
+    await page.getByText('关于', { exact: true }).click()
+    await page.getByText('v 1.0.0').waitFor()
+    await shot(page, 'about')
+    await page.getByText('用户使用协议').click()
+    await page.getByRole('heading', { name: '用户使用协议' }).first().waitFor()
+    // the articles' hostile picture points at a missing file to tempt an onerror handler
+    expectNoProblems(phone, [/404 \(Not Found\) \(.*\/images\/article\/missing\.svg\)/])
+    await phone.context.close()
+  })
+})
+
+describe('app update', () => {
+  it('a forced update offered before sign-in leaves no way back, and downloads the package', async () => {
+    await control('setUpdate', { mode: 'forced' })
+    const phone = await openPhone(browser)
+    const { page } = phone
+    await page.goto(baseUrl())
+    await page.getByText('更新内容').waitFor()
+    expect(await page.getByRole('button', { name: '下次再说' }).count()).toBe(0)
+    await shot(page, 'update-forced')
+    await page.goBack()
+    await page.waitForTimeout(300)
+    expect(await page.getByText('更新内容').isVisible()).toBe(true)
+    expect(await page.getByPlaceholder('请输入手机号').isVisible()).toBe(false)
+
+    const download = page.waitForEvent('download')
+    await page.getByRole('button', { name: '立即更新' }).click()
+    await page.getByRole('progressbar').waitFor()
+    await page.getByText('100%').waitFor({ timeout: 20000 })
+    expect((await download).suggestedFilename()).toMatch(/\.apk$/)
+    await shot(page, 'update-downloaded')
+    expectNoProblems(phone)
+    await phone.context.close()
+  })
+
+  it('an optional update can be postponed and is offered again by the manual check', async () => {
+    await control('setUpdate', { mode: 'optional' })
+    const phone = await openPhone(browser)
+    const { page } = phone
+    await page.goto(baseUrl())
+    await page.getByRole('button', { name: '下次再说' }).waitFor()
+    await shot(page, 'update-optional')
+    await page.getByRole('button', { name: '下次再说' }).click()
+    await signInWithPassword(page, DEMO)
+    await tab(page, '我的').click()
+    await page.getByText('设置', { exact: true }).click()
+    await page.getByText('检查更新').click()
+    await page.getByRole('button', { name: '下次再说' }).waitFor()
+    expectNoProblems(phone)
+    await phone.context.close()
+  })
+})
