@@ -1,27 +1,15 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { baseUrl, control, DEMO, expectNoProblems, launchBrowser, OTHER, openPhone, shot, signInWithPassword, submitLogin } from './support'
+import { describe, expect, it } from 'vitest'
+import { baseUrl, control, DEMO, expectNoProblems, OTHER, openPhone, shot, signInWithPassword, submitLogin, tab, useBrowser } from './support'
 
-let browser: Browser
+const browser = useBrowser()
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
-beforeEach(async () => {
-  await control('reset')
-})
-
-const tab = (page: Page, text: string) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: text })
 
 // a 2x2 red PNG
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
 
 describe('account pages', () => {
   it('changes the password from the settings, then signs in with the new one', async () => {
-    const phone = await openPhone(browser)
+    const phone = await openPhone(browser())
     const { page } = phone
     await page.goto(baseUrl())
     await signInWithPassword(page, DEMO)
@@ -59,7 +47,7 @@ describe('account pages', () => {
   })
 
   it('logs out and signs in as another manager, whose card the mine tab shows', async () => {
-    const phone = await openPhone(browser)
+    const phone = await openPhone(browser())
     const { page } = phone
     await page.goto(baseUrl())
     await signInWithPassword(page, DEMO)
@@ -81,7 +69,7 @@ describe('account pages', () => {
   })
 
   it('changes the avatar and still shows it after a reload', async () => {
-    const phone = await openPhone(browser)
+    const phone = await openPhone(browser())
     const { page } = phone
     await page.goto(baseUrl())
     await signInWithPassword(page, DEMO)
@@ -108,7 +96,7 @@ describe('account pages', () => {
   })
 
   it('shows the about page and an agreement without running its hostile parts', async () => {
-    const phone = await openPhone(browser)
+    const phone = await openPhone(browser())
     const { page } = phone
     await page.goto(baseUrl())
     await page.getByRole('button', { name: '《隐私服务政策》' }).click()
@@ -133,7 +121,7 @@ describe('account pages', () => {
 describe('app update', () => {
   it('a forced update offered before sign-in leaves no way back, and downloads the package', async () => {
     await control('setUpdate', { mode: 'forced' })
-    const phone = await openPhone(browser)
+    const phone = await openPhone(browser())
     const { page } = phone
     await page.goto(baseUrl())
     await page.getByText('更新内容').waitFor()
@@ -156,7 +144,7 @@ describe('app update', () => {
 
   it('an optional update can be postponed and is offered again by the manual check', async () => {
     await control('setUpdate', { mode: 'optional' })
-    const phone = await openPhone(browser)
+    const phone = await openPhone(browser())
     const { page } = phone
     await page.goto(baseUrl())
     await page.getByRole('button', { name: '下次再说' }).waitFor()

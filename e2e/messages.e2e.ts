@@ -1,25 +1,14 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { baseUrl, control, DEMO, expectNoProblems, launchBrowser, openPhone, shot, signInWithPassword } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { baseUrl, DEMO, expectNoProblems, openPhone, shot, signInWithPassword, tab, useBrowser } from './support'
 
-let browser: Browser
+const browser = useBrowser()
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
-beforeEach(async () => {
-  await control('reset')
-})
-
-const tab = (page: Page, text: string) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: text })
 const noticeBadge = (page: Page) => page.locator('.news__row').filter({ hasText: '通知' }).locator('.news__badge')
 
 describe('messages', () => {
   it('reads a notice, marks all read, and the tab badge follows', async () => {
-    const phone = await openPhone(browser)
+    const phone = await openPhone(browser())
     const { page } = phone
     await page.goto(baseUrl())
     await signInWithPassword(page, DEMO)
@@ -52,7 +41,7 @@ describe('messages', () => {
   })
 
   it('pages through the briefings', async () => {
-    const phone = await openPhone(browser)
+    const phone = await openPhone(browser())
     const { page } = phone
     await page.goto(baseUrl())
     await signInWithPassword(page, DEMO)

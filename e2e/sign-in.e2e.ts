@@ -1,24 +1,13 @@
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { baseUrl, control, DEMO, expectNoProblems, launchBrowser, openPhone, shot, signInWithPassword, submitLogin } from './support'
+import { describe, expect, it } from 'vitest'
+import { baseUrl, DEMO, expectNoProblems, openPhone, shot, signInWithPassword, submitLogin, tab, useBrowser } from './support'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
-beforeEach(async () => {
-  await control('reset')
-})
+const browser = useBrowser()
 
 const tabBar = (page: import('playwright-core').Page) => page.getByRole('navigation', { name: '主导航' })
 
 describe('sign-in', () => {
   it('signs in by password once the agreement is accepted', async () => {
-    const phone = await openPhone(browser)
+    const phone = await openPhone(browser())
     const { page } = phone
     await page.goto(baseUrl())
     await page.getByPlaceholder('请输入手机号').fill(DEMO.phone)
@@ -39,7 +28,7 @@ describe('sign-in', () => {
   })
 
   it('signs in by SMS code, with the 60-second countdown', async () => {
-    const phone = await openPhone(browser)
+    const phone = await openPhone(browser())
     const { page } = phone
     await page.clock.install()
     await page.goto(baseUrl())
@@ -66,7 +55,7 @@ describe('sign-in', () => {
   })
 
   it('shows the server message for a wrong password and stays on the form', async () => {
-    const phone = await openPhone(browser)
+    const phone = await openPhone(browser())
     const { page } = phone
     await page.goto(baseUrl())
     await submitLogin(page, { phone: DEMO.phone, password: 'not-the-password' })
@@ -79,7 +68,7 @@ describe('sign-in', () => {
   })
 
   it('skips the form after a reload with a stored session', async () => {
-    const phone = await openPhone(browser)
+    const phone = await openPhone(browser())
     const { page } = phone
     await page.goto(baseUrl())
     await signInWithPassword(page, DEMO)
@@ -92,14 +81,14 @@ describe('sign-in', () => {
   })
 
   it('sends the first browser back to the login page when the manager signs in elsewhere', async () => {
-    const first = await openPhone(browser)
-    const second = await openPhone(browser)
+    const first = await openPhone(browser())
+    const second = await openPhone(browser())
     await first.page.goto(baseUrl())
     await signInWithPassword(first.page, DEMO)
     await second.page.goto(baseUrl())
     await signInWithPassword(second.page, DEMO)
 
-    await tabBar(first.page).getByRole('button', { name: '我的' }).click()
+    await tab(first.page, '我的').click()
     await first.page.getByText('你的账号已在别处登录！！').waitFor()
     await first.page.getByPlaceholder('请输入手机号').waitFor()
     await shot(first.page, 'login-displaced')

@@ -1,13 +1,37 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { expect, inject } from 'vitest'
+import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest'
 import { findChromium } from '../scripts/ensure.mjs'
 
 export const DEMO = { phone: '13800138000', password: 'demo1234', smsCode: '123456', name: '张伟' }
 export const OTHER = { phone: '13800138001', password: 'demo1234', name: '李娜' }
 
 export const baseUrl = () => inject('baseUrl')
+
+/**
+ * One browser for the test file, and a marketplace back at its seed before every test.
+ * Returns a getter, since the browser exists only once the file's tests start.
+ */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  beforeEach(async () => {
+    await control('reset')
+  })
+  return () => {
+    if (!browser) throw new Error('the browser has not started')
+    return browser
+  }
+}
+
+/** A button of the tab bar. */
+export const tab = (page: Page, text: string) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: text })
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium()
