@@ -9,6 +9,8 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60000,
     hookTimeout: 60000,
+    // a page waits on the server over loopback: give polled assertions room on a slow machine
+    expect: { poll: { timeout: 10000 } },
     env: { TZ: 'Asia/Shanghai' },
   },
 })
