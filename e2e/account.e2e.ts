@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { baseUrl, control, DEMO, expectNoProblems, OTHER, openPhone, shot, signInWithPassword, submitLogin, tab, useBrowser } from './support'
+import { baseUrl, control, DEMO, expectNoProblems, OTHER_MANAGER, openPhone, shot, signInWithPassword, submitLogin, tab, useBrowser } from './support'
 
 const browser = useBrowser()
 
@@ -57,9 +57,9 @@ describe('account pages', () => {
     await page.getByText('设置', { exact: true }).click()
     await page.getByText('退出登录').click()
     await page.getByPlaceholder('请输入手机号').waitFor()
-    await signInWithPassword(page, OTHER)
+    await signInWithPassword(page, OTHER_MANAGER)
     await tab(page, '我的').click()
-    await page.getByText(OTHER.name).waitFor()
+    await page.getByText(OTHER_MANAGER.name).waitFor()
     await page.getByText('华北大区').waitFor()
     expect(await page.getByText(DEMO.name).count()).toBe(0)
     expect(await page.getByRole('img', { name: '头像' }).getAttribute('src')).not.toBe(firstAvatar)

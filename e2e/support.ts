@@ -4,8 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest'
 import { findChromium } from '../scripts/ensure.mjs'
 
-export const DEMO = { phone: '13800138000', password: 'demo1234', smsCode: '123456', name: '张伟' }
-export const OTHER = { phone: '13800138001', password: 'demo1234', name: '李娜' }
+export { DEMO, OTHER_MANAGER } from '../test/accounts'
 
 export const baseUrl = () => inject('baseUrl')
 

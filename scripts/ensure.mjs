@@ -1,7 +1,7 @@
 // Installs what a fresh machine lacks: the node modules, and for the browser tests Debian's
 // Chromium and a CJK font (as root; otherwise it says what to install).
-import { execFileSync, spawnSync } from 'node:child_process'
-import { existsSync, readFileSync, statSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
+import { existsSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -59,8 +59,4 @@ export function build(env = process.env) {
   run('npx', ['vite', 'build', '--logLevel', 'warn'], { env })
 }
 
-export function packageVersion() {
-  return JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version
-}
-
-export { run, execFileSync }
+export { run }

@@ -10,6 +10,7 @@ import { createFakePlatform, type FakeScript } from '../src/platform/fake'
 import { createAppCore } from '../src/shell/app-core'
 import { loadViewModel } from '../src/shell/page-modules'
 import { routes } from '../src/core/registry'
+import { DEMO } from './accounts'
 
 // Every built page module is imported once up front, so that a navigation in a test completes
 // within a few microtasks instead of waiting for a module to be transformed.
@@ -17,8 +18,7 @@ let preloaded: Promise<unknown> | undefined
 const preload = () => (preloaded ??= Promise.all(routes.map((entry) => loadViewModel(entry.route))))
 
 export const ORIGIN = 'http://127.0.0.1'
-export const DEMO = { phone: '13800138000', password: 'demo1234', smsCode: '123456' }
-export const OTHER_MANAGER = { phone: '13800138001', password: 'demo1234' }
+export { DEMO, OTHER_MANAGER } from './accounts'
 
 export interface TestAppOptions {
   marketplace?: Partial<MarketplaceSettings>

@@ -1,13 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createAppConfig } from '../core/config'
-import { Session } from '../core/session'
-import { validateSettings } from '../core/settings'
-import { createStore } from '../core/storage'
-import { createFakePlatform } from '../platform/fake'
 import demo from '../../config/demo.json'
-import { createCatalogue, functionPaths, uploadImagePath } from './catalogue'
+import { LAYER_ORIGIN, createLayerOver } from '../../test/request-layer'
+import { functionPaths, uploadImagePath } from './catalogue'
 import { md5, requestToken } from './md5'
-import { buildEnvelope, createRequestLayer } from './request'
+import { buildEnvelope } from './request'
 
 type Reply = Response | 'network' | 'hang'
 
@@ -29,13 +25,7 @@ function fixture(replies: Reply[] = [], route = 'pages/index/index') {
     }
     return reply
   }
-  const platform = createFakePlatform(fetchFn)
-  const store = createStore(platform.storage)
-  const config = createAppConfig(validateSettings(demo), store, 'http://127.0.0.1:9')
-  const session = new Session(config, store)
-  const relaunchToLogin = vi.fn()
-  const layer = createRequestLayer({ config, session, ui: platform.ui, http: platform.http, currentRoute: () => route, relaunchToLogin })
-  return { layer, api: createCatalogue(layer), platform, session, config, sent, relaunchToLogin }
+  return { ...createLayerOver(fetchFn, route), sent }
 }
 
 describe('md5', () => {
@@ -71,7 +61,7 @@ describe('body envelope and paging', () => {
   it('sends every catalogue function to its path with the shared headers', async () => {
     const { api, sent } = fixture()
     await api.messageUserCount({ informationTypeId: 1, readFlag: 0 })
-    expect(sent[0].url).toBe(`http://127.0.0.1:9${functionPaths.messageUserCount}`)
+    expect(sent[0].url).toBe(`${LAYER_ORIGIN}${functionPaths.messageUserCount}`)
     expect(sent[0].headers).toMatchObject({ 'content-type': 'application/json', lcode: 'TarvexBS', scode: 'TarvexBSAppApplication' })
     expect(sent[0].body).toEqual({ data: { informationTypeId: 1, readFlag: 0 }, uToken: '' })
   })
@@ -167,7 +157,7 @@ describe('uploadImg', () => {
     for (const name of ['a.png', 'b.png', 'c.png']) platform.files.set(name, image)
     expect(await api.httpUploadImg({ filePath: ['a.png', 'b.png', 'c.png'], name: 'file' })).toBe(false)
     expect(sent).toHaveLength(2)
-    expect(sent[0].url).toBe(`http://127.0.0.1:9${uploadImagePath}`)
+    expect(sent[0].url).toBe(`${LAYER_ORIGIN}${uploadImagePath}`)
     expect(sent[0].form).toEqual({ owner: '0', lCode: 'TarvexBS', sCode: 'TarvexBSAppApplication', uToken: 'stored-tok' })
     const loadings = platform.effects.flatMap((effect) => (effect.kind === 'loading' ? [effect.options.title] : []))
     expect(loadings).toEqual(['正在上传第1张', '正在上传第2张'])

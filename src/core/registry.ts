@@ -105,6 +105,16 @@ export const tabBar = {
   ] satisfies TabEntry[],
 } as const
 
+/**
+ * The colour of the phone's status area above a page: the page's own status colour, the app's red
+ * behind the white status text of the red-headed pages, white otherwise.
+ */
+export function statusColorOf(entry: RouteEntry): string {
+  if (entry.titleBar.kind === 'none') return entry.titleBar.statusColor
+  if (entry.titleBar.kind === 'custom' && entry.titleBar.lightStatus) return '#E92525'
+  return '#FFFFFF'
+}
+
 const byRoute = new Map(routes.map((entry) => [entry.route, entry]))
 
 export function findRoute(route: string): RouteEntry | undefined {

@@ -1,27 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { createCatalogue } from '../api/catalogue'
-import { createRequestLayer } from '../api/request'
-import { createAppConfig } from '../core/config'
-import { Session } from '../core/session'
-import { validateSettings } from '../core/settings'
-import { createStore } from '../core/storage'
-import { createFakePlatform } from '../platform/fake'
 import { hostTimers } from '../platform/timers'
-import demo from '../../config/demo.json'
+import { createLayerOver } from '../../test/request-layer'
 import { codeSenderInitial, createCodeSender } from './code-sender'
 
 function fixture(reply: () => Promise<Response> = async () => Response.json({ code: '0', data: null })) {
   const requests: unknown[] = []
-  const platform = createFakePlatform(async (request) => {
+  const { api, config, platform } = createLayerOver(async (request) => {
     requests.push(await request.json())
     return reply()
   })
-  const store = createStore(platform.storage)
-  const config = createAppConfig(validateSettings(demo), store, 'http://127.0.0.1:9')
-  const layer = createRequestLayer({ config, session: new Session(config, store), ui: platform.ui, http: platform.http, currentRoute: () => 'x', relaunchToLogin: () => {} })
   const fields = reactive(codeSenderInitial())
-  const sender = createCodeSender({ api: createCatalogue(layer), config, ui: platform.ui, timers: hostTimers }, fields)
+  const sender = createCodeSender({ api, config, ui: platform.ui, timers: hostTimers }, fields)
   return { fields, sender, platform, requests }
 }
 

@@ -1,4 +1,4 @@
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { reactive } from 'vue'
@@ -68,6 +68,3 @@ export function createWebUi(): UiService {
     },
   }
 }
-
-/** closes every toast, for a relaunch that starts the app's pages afresh */
-export const closeAllToasts = () => closeToast(true)
