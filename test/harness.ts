@@ -10,6 +10,7 @@ import { createFakePlatform, type FakeScript } from '../src/platform/fake'
 import { createAppCore } from '../src/shell/app-core'
 import { loadViewModel } from '../src/shell/page-modules'
 import { routes } from '../src/core/registry'
+import { functionPaths } from '../src/api/catalogue'
 import { DEMO } from './accounts'
 
 // Every built page module is imported once up front, so that a navigation in a test completes
@@ -87,6 +88,26 @@ export function createTestApp(options: TestAppOptions = {}) {
       return platform.storageData.get(key) ?? ''
     },
     toasts: () => platform.toasts(),
+    /** a point in the record of requests the marketplace received, for `sent` */
+    mark(): number {
+      return marketplace.control.requests().length
+    },
+    /**
+     * The request fields (the envelope's `data`, or the bare list) of every call of a server
+     * function the marketplace received, oldest first; only those after `since` when it is given.
+     */
+    sent(name: keyof typeof functionPaths, since = 0): Record<string, unknown>[] {
+      const path = functionPaths[name]
+      return marketplace.control
+        .requests()
+        .slice(since)
+        .filter((request) => request.path === path)
+        .map((request) => {
+          const body = request.body as { data?: unknown } | null
+          const fields = body && !Array.isArray(body) && typeof body === 'object' && 'data' in body ? body.data : body
+          return fields as Record<string, unknown>
+        })
+    },
   }
 }
 
