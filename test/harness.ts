@@ -65,8 +65,8 @@ export function createTestApp(options: TestAppOptions = {}) {
         userMac: '',
       })
       if (reply === false) throw new Error(`sign-in failed: ${platform.toasts().join(', ')}`)
-      const userinfo = reply.data as UserInfo
-      core.session.signIn(String(userinfo.uToken), userinfo)
+      const userinfo = reply.data
+      core.session.signIn(userinfo.uToken, userinfo)
       return userinfo
     },
     /** opens a page (push, or whatever mode) and waits for its load hook */

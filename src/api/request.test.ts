@@ -70,11 +70,11 @@ describe('body envelope and paging', () => {
 describe('request token', () => {
   it('is derived from the token held at the moment of each request', async () => {
     const { api, sent, session } = fixture()
-    await api.appUpgradeList()
+    await api.appHomepageAppWorkBench()
     session.signIn('tok-1', { uToken: 'tok-1' })
-    await api.appUpgradeList()
+    await api.appHomepageAppWorkBench()
     session.clear()
-    await api.appUpgradeList()
+    await api.appHomepageAppWorkBench()
     const secret = demo.aTokenCode
     expect(sent.map((request) => request.headers.atoken)).toEqual([requestToken(secret, ''), requestToken(secret, 'tok-1'), requestToken(secret, '')])
     expect(sent.map((request) => (request.body as { uToken: string }).uToken)).toEqual(['', 'tok-1', ''])
@@ -137,11 +137,11 @@ describe('failures', () => {
     expect(relaunchToLogin).not.toHaveBeenCalled()
   })
 
-  it('completes with the reply unchanged on code 0 as number or text', async () => {
-    const reply = { code: 0, message: 'ok', data: [1], totalNum: 1, totalPage: 1 }
+  it('completes with the reply on code 0 as number or text', async () => {
+    const reply = { code: 0, message: 'ok', data: [], totalNum: 1, totalPage: 1 }
     const { api } = fixture([Response.json(reply), Response.json({ ...reply, code: '0' })])
-    expect(await api.messageUserPagerList({ pageNum: 1, pageSize: 20 })).toEqual(reply)
-    expect(await api.messageUserPagerList({ pageNum: 1, pageSize: 20 })).toEqual({ ...reply, code: '0' })
+    expect(await api.messageUserPagerList({ informationTypeId: 1, pageNum: 1, pageSize: 20 })).toEqual(reply)
+    expect(await api.messageUserPagerList({ informationTypeId: 1, pageNum: 1, pageSize: 20 })).toEqual({ ...reply, code: '0' })
   })
 })
 

@@ -2,6 +2,7 @@ import type { AppConfig } from '../core/config'
 import type { Session } from '../core/session'
 import type { HttpResult, HttpTransport, UiService } from '../platform/types'
 import { requestToken } from './md5'
+import { isRecord } from './read'
 
 /** The reply envelope of every server function. */
 export interface ApiResult<T = unknown> {
@@ -54,10 +55,6 @@ export interface RequestLayer {
   upload(path: string, filePath: string, fileField: string): Promise<HttpResult>
   uploadImg(path: string, files: { filePath: string[]; name: string }): Promise<string[] | false>
   apierr(response: Response | undefined, error: string | undefined): false
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function parseJson(text: string): unknown {

@@ -2,21 +2,21 @@ import type { AppConfig } from './config'
 import { StorageKeys, type Store, type StoredRecord } from './storage'
 
 export interface ManagerInfo {
-  id?: number
-  managerUserId?: number
+  id?: number | null
+  managerUserId?: number | null
   managerName?: string
   managerPhone?: string
-  managerType?: number
+  managerType?: number | null
   areaName?: string
   [key: string]: unknown
 }
 
-/** The login reply's data, stored as received; these are the fields the pages read. */
+/** The login reply's data, stored whole as decoded; these are the fields the pages read. */
 export interface UserInfo extends StoredRecord {
   uToken?: string
   phone?: string
   portrait?: string
-  managerInfo?: ManagerInfo
+  managerInfo?: ManagerInfo | null
 }
 
 /** The signed-in state: the token in storage and in the configuration, and the user record. */

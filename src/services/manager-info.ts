@@ -1,20 +1,14 @@
 import type { Catalogue } from '../api/catalogue'
-import type { ManagerInfo, Session, UserInfo } from '../core/session'
+import { isRecord, text } from '../api/read'
+import type { Session, UserInfo } from '../core/session'
 
 export interface ManagerInfoDeps {
   api: Catalogue
   session: Session
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 /** A stored or received value as display text: texts and numbers as they are, anything else empty. */
-export function displayText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
+export const displayText = text
 
 /** What the account pages show of the signed-in manager, each field as text. */
 export interface UserCard {
@@ -28,10 +22,10 @@ export interface UserCard {
 export function userCard(userinfo: UserInfo | null): UserCard {
   const managerInfo = isRecord(userinfo?.managerInfo) ? userinfo.managerInfo : {}
   return {
-    portrait: displayText(userinfo?.portrait),
-    phone: displayText(userinfo?.phone),
-    managerName: displayText(managerInfo.managerName),
-    areaName: displayText(managerInfo.areaName),
+    portrait: text(userinfo?.portrait),
+    phone: text(userinfo?.phone),
+    managerName: text(managerInfo.managerName),
+    areaName: text(managerInfo.areaName),
   }
 }
 
@@ -50,8 +44,8 @@ export async function refreshManagerInfo({ api, session }: ManagerInfoDeps): Pro
 
   const token = session.token
   const reply = await api.managerInfoGetById({ id })
-  if (reply === false || !isRecord(reply.data)) return null
+  if (reply === false || reply.data === null) return null
   // a sign-out or another manager's sign-in while the reply was on its way: it is not ours to store
   if (session.token !== token || !session.present) return null
-  return session.refreshManagerInfo(reply.data as ManagerInfo)
+  return session.refreshManagerInfo(reply.data)
 }

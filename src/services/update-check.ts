@@ -48,11 +48,10 @@ export function createUpdateChecker(deps: UpdateCheckDeps): UpdateChecker {
     const reply = await api.appUpgradeList({ appType, lineId: config.lineId })
     await wait(delay)
     if (manual === 1) ui.hideLoading()
-    if (reply === false || !Array.isArray(reply.data) || reply.data.length === 0) return
-    const newest: unknown = reply.data[0]
-    if (typeof newest !== 'object' || newest === null) return
-    const entry = newest as VersionEntry
-    if (Number(entry.versionCode) > Number(installed?.versionCode)) {
+    if (reply === false) return
+    const [entry] = reply.data
+    if (entry === undefined) return
+    if (entry.versionCode !== null && entry.versionCode > Number(installed?.versionCode)) {
       store.setRecord(StorageKeys.appUpdateInfo, entry)
       if (Number(entry.upgradeType) === 1) {
         // the home tab checks on every show: never stack a second update page on the first

@@ -1,6 +1,5 @@
 import { computed, reactive } from 'vue'
 import { StorageKeys } from '../../core/storage'
-import type { UserInfo } from '../../core/session'
 import { SERVER_ERROR_TEXT } from '../../api/request'
 import { codeSenderInitial } from '../../services/code-sender'
 import { definePage } from '../page'
@@ -55,8 +54,8 @@ export default definePage((ctx) => {
       ctx.ui.hideLoading()
       return
     }
-    const userinfo = reply.data as UserInfo | null | undefined
-    if (typeof userinfo !== 'object' || userinfo === null || typeof userinfo.uToken !== 'string' || userinfo.uToken === '') {
+    const userinfo = reply.data
+    if (userinfo.uToken === '') {
       ctx.ui.hideLoading()
       ctx.ui.toast({ message: SERVER_ERROR_TEXT, icon: 'none' })
       return

@@ -24,9 +24,9 @@ const typeOf = (jumpFlag: string) => (JSON.parse(jumpFlag) as { type: number }).
 describe('briefing list', () => {
   it('loads page 1 with its pictures and counts the unread ones', async () => {
     const { app, page } = await openBriefings()
-    expect(page.state.list).toHaveLength(20)
-    expect(page.state.totalPage).toBe(2)
-    expect(page.state.list.every((message) => /^http:\/\/127\.0\.0\.1\/images\/briefing\/\w+\.svg$/.test(message.images))).toBe(true)
+    expect(page.list.rows.value).toHaveLength(20)
+    expect(page.list.state.totalPage).toBe(2)
+    expect(page.list.rows.value.every((message) => /^http:\/\/127\.0\.0\.1\/images\/briefing\/\w+\.svg$/.test(message.images))).toBe(true)
     expect(buttonText(app)).toBe('一键已读（6）')
   })
 
@@ -36,7 +36,7 @@ describe('briefing list', () => {
     [3, '/pages/workbench/sales-trend/monthly', { type: 3, year: 2026, moth: 11 }],
   ])('a briefing of type %i opens %s with its whole record in jumpData, then counts as read', async (type, path, jumpData) => {
     const { app, page, push } = await openBriefings()
-    const briefing = page.state.list.find((message) => typeOf(message.jumpFlag) === type)!
+    const briefing = page.list.rows.value.find((message) => typeOf(message.jumpFlag) === type)!
     expect(briefing.readFlag).toBe(0)
     await page.openBriefing(briefing)
     expect(push).toHaveBeenCalledTimes(1)
@@ -54,7 +54,7 @@ describe('briefing list', () => {
     ['JSON that is not a record', '42'],
   ])('does nothing at all for a jumpFlag of %s', async (_name, jumpFlag) => {
     const { app, page, push } = await openBriefings()
-    const briefing = page.state.list[0]!
+    const briefing = page.list.rows.value[0]!
     briefing.jumpFlag = jumpFlag
     app.marketplace.control.clearRequests()
     await page.openBriefing(briefing)
@@ -66,7 +66,7 @@ describe('briefing list', () => {
 
   it('marks a briefing of an unknown report type read without opening anything', async () => {
     const { app, page, push } = await openBriefings()
-    const briefing = page.state.list[0]!
+    const briefing = page.list.rows.value[0]!
     briefing.jumpFlag = '{"type":4}'
     await page.openBriefing(briefing)
     expect(push).not.toHaveBeenCalled()
@@ -77,19 +77,19 @@ describe('briefing list', () => {
   it('opens nothing and keeps the count when the server fails', async () => {
     const { app, page, push } = await openBriefings()
     app.marketplace.control.fault({ path: GET_BY_ID, kind: 'status500', times: 1 })
-    await page.openBriefing(page.state.list[0]!)
+    await page.openBriefing(page.list.rows.value[0]!)
     expect(push).not.toHaveBeenCalled()
-    expect(page.state.list[0]!.readFlag).toBe(0)
+    expect(page.list.rows.value[0]!.readFlag).toBe(0)
     expect(buttonText(app)).toBe('一键已读（6）')
   })
 
   it('"一键已读" reloads page 1 with everything read', async () => {
     const { app, page } = await openBriefings()
     await page.onReachBottom()
-    expect(page.state.list).toHaveLength(32)
+    expect(page.list.rows.value).toHaveLength(32)
     await page.onNavigationBarButtonTap(0)
-    expect(page.state.list).toHaveLength(20)
-    expect(page.state.list.some((message) => message.readFlag === 0)).toBe(false)
+    expect(page.list.rows.value).toHaveLength(20)
+    expect(page.list.rows.value.some((message) => message.readFlag === 0)).toBe(false)
     expect(buttonText(app)).toBe('一键已读（0）')
   })
 })

@@ -1,3 +1,4 @@
+import { isRecord } from '../../api/read'
 import { reportUrl } from '../../core/utils'
 import { definePage } from '../page'
 import { BRIEFING, createMessageList, type Message } from './message-list'
@@ -10,7 +11,7 @@ export function reportOf(jumpFlag: string): Record<string, unknown> | null {
   } catch {
     return null
   }
-  return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as Record<string, unknown>) : null
+  return isRecord(record) ? record : null
 }
 
 export default definePage((ctx) => {

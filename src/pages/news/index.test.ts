@@ -21,7 +21,7 @@ async function openTab(): Promise<{ app: TestApp; page: News }> {
 async function unreadOnList(app: TestApp, informationTypeId: number) {
   const reply = await app.core.api.messageUserPagerList({ informationTypeId, pageNum: 1, pageSize: 20 })
   if (reply === false) throw new Error('list failed')
-  return (reply.data as { id: number; content: string; createTime: string; readFlag: number }[]).filter((message) => message.readFlag === 0)
+  return reply.data.filter((message) => message.readFlag === 0)
 }
 
 describe('messages tab', () => {
@@ -64,7 +64,7 @@ describe('messages tab', () => {
     await settle()
     expect(app.topRoute()).toBe('pages/news/notice')
     const notices = app.top()!.instance as unknown as Notices
-    await notices.openNotice(notices.state.list[0]!)
+    await notices.openNotice(notices.list.rows.value[0]!)
     app.navigator.backPress()
     await settle()
     expect(app.topRoute()).toBe('pages/news/index')
@@ -84,7 +84,7 @@ describe('messages tab', () => {
     const { app, page } = await openTab()
     const briefingBefore = { ...page.rows[1]! }
     const [newest, next] = await unreadOnList(app, 1)
-    await app.core.api.messageUserGetById({ id: newest!.id })
+    await app.core.api.messageUserGetById({ id: newest!.id! })
     // both counts fail, and of the two lists the briefing one, which goes first
     app.marketplace.control.fault({ path: COUNT, kind: 'status500', times: 2 })
     app.marketplace.control.fault({ path: LIST, kind: 'transport', times: 1 })

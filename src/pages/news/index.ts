@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
+import type { Reply } from '../../api/catalogue'
 import briefingIcon from '../../assets/icon-briefing.svg'
 import noticeIcon from '../../assets/icon-notice.svg'
 import { definePage } from '../page'
-import { BRIEFING, countOf, NOTICE, textOf } from './message-list'
+import { BRIEFING, NOTICE } from './message-list'
 
 /** One summary row of the tab page: a kind of message with its unread count and newest unread one. */
 export interface SummaryRow {
@@ -33,7 +34,7 @@ export default definePage((ctx) => {
   // each call applies its own reply; one from an earlier show that comes in late is dropped
   const latest = new Map<string, number>()
 
-  async function call(key: string, send: () => ReturnType<typeof ctx.api.messageUserCount>, apply: (data: unknown) => void): Promise<void> {
+  async function call<Data>(key: string, send: () => Promise<Reply<Data> | false>, apply: (data: Data) => void): Promise<void> {
     const ticket = (latest.get(key) ?? 0) + 1
     latest.set(key, ticket)
     const reply = await send()
@@ -42,8 +43,7 @@ export default definePage((ctx) => {
   }
 
   const countUnread = (row: SummaryRow) =>
-    call(`count-${row.informationTypeId}`, () => ctx.api.messageUserCount({ informationTypeId: row.informationTypeId, readFlag: 0 }), (data) => {
-      const num = countOf(data)
+    call(`count-${row.informationTypeId}`, () => ctx.api.messageUserCount({ informationTypeId: row.informationTypeId, readFlag: 0 }), (num) => {
       if (num !== null) row.num = num
     })
 
@@ -51,12 +51,9 @@ export default definePage((ctx) => {
     call(
       `newest-${row.informationTypeId}`,
       () => ctx.api.messageUserPagerList({ informationTypeId: row.informationTypeId, readFlag: 0, pageNum: 1, pageSize: 1 }),
-      (data) => {
-        if (!Array.isArray(data)) return
-        const first: unknown = data[0]
-        const record = typeof first === 'object' && first !== null ? (first as Record<string, unknown>) : {}
-        row.text = textOf(record.content)
-        row.time = textOf(record.createTime)
+      ([newest]) => {
+        row.text = newest?.content ?? ''
+        row.time = newest?.createTime ?? ''
       },
     )
 

@@ -26,16 +26,16 @@ describe('notice list', () => {
   describe('paging', () => {
     it('loads page 1 of 20, then appends page 2 with the unread counts added up', async () => {
       const { app, page } = await openNotices()
-      expect(page.state).toMatchObject({ pageNum: 1, totalNum: 130, totalPage: 7 })
-      expect(page.state.list).toHaveLength(20)
+      expect(page.list.state).toMatchObject({ pageNum: 1, totalNum: 130, totalPage: 7 })
+      expect(page.list.rows.value).toHaveLength(20)
       expect(buttonText(app)).toBe('一键已读（17）')
       expect(page.footerText.value).toBe('上拉加载更多')
 
       const next = page.onReachBottom()
       expect(page.footerText.value).toBe('努力加载中')
       await next
-      expect(page.state.list).toHaveLength(40)
-      expect(page.state.pageNum).toBe(2)
+      expect(page.list.rows.value).toHaveLength(40)
+      expect(page.list.state.pageNum).toBe(2)
       expect(buttonText(app)).toBe('一键已读（34）')
       expect(sent(app, LIST)).toEqual([
         expect.objectContaining({ data: { informationTypeId: 1 }, pageNum: 1, pageSize: 20 }),
@@ -46,8 +46,8 @@ describe('notice list', () => {
     it('stops at the last page with "我是有底线的"', async () => {
       const { app, page } = await openNotices()
       for (let i = 0; i < 6; i++) await page.onReachBottom()
-      expect(page.state.list).toHaveLength(130)
-      expect(new Set(page.state.list.map((message) => message.id)).size).toBe(130)
+      expect(page.list.rows.value).toHaveLength(130)
+      expect(new Set(page.list.rows.value.map((message) => message.id)).size).toBe(130)
       expect(page.footerText.value).toBe('我是有底线的')
       app.marketplace.control.clearRequests()
       await page.onReachBottom()
@@ -59,12 +59,12 @@ describe('notice list', () => {
       app.marketplace.control.fault({ path: LIST, kind: 'transport', times: 1 })
       await page.onReachBottom()
       expect(app.toasts()).toEqual([SERVER_ERROR_TEXT])
-      expect(page.state.list).toHaveLength(20)
-      expect(page.state.pageNum).toBe(1)
+      expect(page.list.rows.value).toHaveLength(20)
+      expect(page.list.state.pageNum).toBe(1)
       expect(buttonText(app)).toBe('一键已读（17）')
       await page.onReachBottom()
       expect(sent(app, LIST).map((body) => body.pageNum)).toEqual([1, 2, 2])
-      expect(page.state.list).toHaveLength(40)
+      expect(page.list.rows.value).toHaveLength(40)
     })
 
     it.each([
@@ -74,17 +74,17 @@ describe('notice list', () => {
     ])('takes %s without failing', async (_name, reply, rows, totalPage) => {
       const app = createTestApp()
       await app.signIn()
-      vi.spyOn(app.core.api, 'messageUserPagerList').mockResolvedValueOnce(reply)
+      vi.spyOn(app.core.layer, 'post').mockResolvedValueOnce(reply)
       const page = await app.open<Notices>('/pages/news/notice')
-      expect(page.state.list).toHaveLength(rows)
-      expect(page.state.totalPage).toBe(totalPage)
+      expect(page.list.rows.value).toHaveLength(rows)
+      expect(page.list.state.totalPage).toBe(totalPage)
       expect(page.empty.value).toBe(rows === 0)
       if (rows > 0) {
-        expect(page.state.list[0]).toEqual({ id: null, title: '', content: '', createTime: '', readFlag: 1, jumpFlag: '', images: '' })
+        expect(page.list.rows.value[0]).toEqual({ id: null, title: '', content: '', createTime: '', readFlag: 1, jumpFlag: '', images: '' })
         expect(buttonText(app)).toBe('一键已读（1）')
         // a message without id cannot be opened
         app.marketplace.control.clearRequests()
-        await page.openNotice(page.state.list[0]!)
+        await page.openNotice(page.list.rows.value[0]!)
         expect(sent(app, GET_BY_ID)).toEqual([])
       }
     })
@@ -99,9 +99,9 @@ describe('notice list', () => {
       expect(app.marketplace.control.requests().map((request) => request.path)).toEqual([READ_ALL, LIST])
       expect(sent(app, READ_ALL)[0]?.data).toEqual({ informationTypeId: 1 })
       expect(sent(app, LIST)[0]?.pageNum).toBe(1)
-      expect(page.state.pageNum).toBe(1)
-      expect(page.state.list).toHaveLength(20)
-      expect(page.state.list.every((message) => message.readFlag === 1)).toBe(true)
+      expect(page.list.state.pageNum).toBe(1)
+      expect(page.list.rows.value).toHaveLength(20)
+      expect(page.list.rows.value.every((message) => message.readFlag === 1)).toBe(true)
       expect(buttonText(app)).toBe('一键已读（0）')
     })
 
@@ -111,14 +111,14 @@ describe('notice list', () => {
       await page.onNavigationBarButtonTap(0)
       expect(app.toasts()).toEqual([SERVER_ERROR_TEXT])
       expect(buttonText(app)).toBe('一键已读（17）')
-      expect(page.state.list.filter((message) => message.readFlag === 0)).toHaveLength(17)
+      expect(page.list.rows.value.filter((message) => message.readFlag === 0)).toHaveLength(17)
     })
   })
 
   describe('opening a notice', () => {
     it('marks two unread notices read one after the other, lowering the count by two; a read one changes nothing', async () => {
       const { app, page } = await openNotices()
-      const [first, second] = page.state.list.filter((message) => message.readFlag === 0)
+      const [first, second] = page.list.rows.value.filter((message) => message.readFlag === 0)
       await page.openNotice(first!)
       await page.openNotice(second!)
       expect([first!.readFlag, second!.readFlag]).toEqual([1, 1])
@@ -130,7 +130,7 @@ describe('notice list', () => {
 
     it('counts a notice tapped twice while its call is on the way only once', async () => {
       const { app, page } = await openNotices()
-      const first = page.state.list[0]!
+      const first = page.list.rows.value[0]!
       await Promise.all([page.openNotice(first), page.openNotice(first)])
       expect(sent(app, GET_BY_ID)).toHaveLength(1)
       expect(buttonText(app)).toBe('一键已读（16）')
@@ -138,7 +138,7 @@ describe('notice list', () => {
 
     it('changes nothing when the server fails', async () => {
       const { app, page } = await openNotices()
-      const first = page.state.list[0]!
+      const first = page.list.rows.value[0]!
       app.marketplace.control.fault({ path: GET_BY_ID, kind: 'transport', times: 1 })
       await page.openNotice(first)
       expect(first.readFlag).toBe(0)
@@ -149,14 +149,14 @@ describe('notice list', () => {
     it.each(['ECEPTION_CUSTOMER_JUMP', 'CUSTOMER_DEMOTION_JUMP', 'EFALL_DOWN_HEAD_JUMP'])('%s switches to the users tab', async (code) => {
       const { app, page } = await openNotices()
       await page.onReachBottom()
-      const notice = page.state.list.find((message) => message.jumpFlag === code)!
+      const notice = page.list.rows.value.find((message) => message.jumpFlag === code)!
       await page.openNotice(notice)
       expect(app.topRoute()).toBe('pages/client/index')
     })
 
     it('stays on the list for a notice without jump code', async () => {
       const { app, page } = await openNotices()
-      await page.openNotice(page.state.list.find((message) => message.jumpFlag === '')!)
+      await page.openNotice(page.list.rows.value.find((message) => message.jumpFlag === '')!)
       expect(app.topRoute()).toBe('pages/news/notice')
     })
   })

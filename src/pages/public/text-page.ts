@@ -1,9 +1,6 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '../page'
-import { sanitizeHtml } from './sanitize'
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
+import { sanitizeHtml } from '../../services/sanitize'
 
 // One server-held article: the agreements and the academy's articles. Opened with an `id`, or
 // with a `code` when there is no id.
@@ -25,13 +22,13 @@ export default definePage((ctx) => {
     else if (code !== '') reply = await ctx.api.httpGetArticleByCode({ code })
     else return
     // a failure or a reply without an article leaves the loading widget in place
-    if (reply === false || !isRecord(reply.data)) return
+    if (reply === false || reply.data === null) return
     const { title, content } = reply.data
-    if (typeof title === 'string') {
+    if (title !== null) {
       state.title = title
       ctx.page.setTitle(title)
     }
-    if (typeof content === 'string') {
+    if (content !== null) {
       state.content = content
       state.loaded = true
     }

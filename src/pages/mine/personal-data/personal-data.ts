@@ -35,7 +35,7 @@ export default definePage((ctx) => {
       ctx.session.saveUserinfo(next)
       state.userinfo = next
       const reply = await ctx.api.httpAccountUpdate({ portrait })
-      if (reply !== false && typeof reply.message === 'string' && reply.message !== '') {
+      if (reply !== false && reply.message !== '') {
         ctx.ui.toast({ message: reply.message, icon: 'none' })
       }
     } finally {

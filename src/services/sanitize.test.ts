@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { seedArticles } from '../../../server/seed/articles'
+import { seedArticles } from '../../server/seed/articles'
 import { sanitizeHtml } from './sanitize'
 
 const ORIGIN = 'https://shop.example.com'

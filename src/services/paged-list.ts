@@ -1,0 +1,98 @@
+// The paged list every list page builds on: page 1 replaces the rows (under the loading indicator),
+// later pages are appended while the page number is below `totalPage`, a reply to a request that a
+// newer one has superseded is dropped, and a failed page keeps the rows already shown.
+import { computed, markRaw, reactive, shallowReactive } from 'vue'
+import type { Reply } from '../api/catalogue'
+import type { UiService } from '../platform/types'
+
+/** idle: more pages may follow; end: the last page is in; error: the page `failedPage` failed */
+export type LoadState = 'idle' | 'loading' | 'error' | 'end'
+
+export const FOOTER_TEXTS = { more: '上拉加载更多', loading: '努力加载中', end: '我是有底线的' } as const
+export const FIRST_PAGE_LOADING = '加载中'
+
+export interface Paging {
+  pageNum: number
+  pageSize: number
+}
+
+/** The page's own call: the server function with the page's fields and the paging given. */
+export type PageFetch<Row> = (paging: Paging) => Promise<Reply<Row[]> | false>
+
+export interface PagedListOptions<Row> {
+  pageSize: number
+  fetch: PageFetch<Row>
+  /** after a page has been taken in */
+  onPage?: () => void
+}
+
+export function createPagedList<Row extends object>(ui: Pick<UiService, 'showLoading' | 'hideLoading'>, options: PagedListOptions<Row>) {
+  const state = shallowReactive({
+    status: 'idle' as LoadState,
+    /** the last page taken in; 0 before the first */
+    pageNum: 0,
+    totalNum: 0,
+    totalPage: 0,
+    /**
+     * The rows, one chunk per page. The list of chunks is replaced on every page, a chunk never
+     * changes once taken in, so a view drawing one child per chunk leaves the earlier ones alone.
+     * Each row is reactive by itself: a change to one row redraws only its chunk.
+     */
+    chunks: [] as readonly (readonly Row[])[],
+    /** the page whose request failed, while `status` is error */
+    failedPage: null as number | null,
+    /** the first request has been answered (an empty list then means there are no rows) */
+    loaded: false,
+  })
+  let latest = 0
+
+  const rows = computed(() => state.chunks.flat())
+  const empty = computed(() => state.loaded && rows.value.length === 0)
+  const footerText = computed(() => {
+    if (state.status === 'loading') return FOOTER_TEXTS.loading
+    return state.pageNum < state.totalPage ? FOOTER_TEXTS.more : FOOTER_TEXTS.end
+  })
+
+  async function load(pageNum: number): Promise<void> {
+    const ticket = ++latest
+    state.status = 'loading'
+    state.failedPage = null
+    if (pageNum === 1) ui.showLoading({ title: FIRST_PAGE_LOADING })
+    const reply = await options.fetch({ pageNum, pageSize: options.pageSize })
+    if (ticket !== latest) return
+    if (pageNum === 1) ui.hideLoading()
+    state.loaded = true
+    if (reply === false) {
+      state.status = 'error'
+      state.failedPage = pageNum
+      return
+    }
+    const chunk = markRaw(reply.data.map((row) => reactive(row) as Row))
+    state.chunks = pageNum === 1 ? [chunk] : [...state.chunks, chunk]
+    state.pageNum = pageNum
+    state.totalNum = reply.totalNum
+    state.totalPage = reply.totalPage
+    state.status = pageNum < reply.totalPage ? 'idle' : 'end'
+    options.onPage?.()
+  }
+
+  return {
+    state,
+    rows,
+    empty,
+    footerText,
+    /** page 1 again; a request still on its way is superseded */
+    refresh: () => load(1),
+    /** the next page, while there is one and nothing is loading */
+    reachBottom(): Promise<void> | undefined {
+      if (state.status === 'loading' || state.pageNum >= state.totalPage) return undefined
+      return load(state.pageNum + 1)
+    },
+    /** the failed page once more */
+    retry(): Promise<void> | undefined {
+      return state.status === 'error' && state.failedPage !== null ? load(state.failedPage) : undefined
+    },
+  }
+}
+
+export type PagedList<Row extends object> = ReturnType<typeof createPagedList<Row>>
