@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest'
+import { Codes } from '../../server/contract'
+import { createTestApp } from '../../test/harness'
+import { buildEnvelope } from './request'
+import { functionPaths, type FunctionName } from './catalogue'
+
+// The server functions the substitute marketplace does not answer yet (it replies "not found").
+// When one of them starts answering, move it out of this list.
+const NOT_ANSWERED: readonly FunctionName[] = [
+  'appHomepageAppWorkBench',
+  'appHomepageAuthTrendStatistics',
+  'appHomepageGroupManageShow',
+  'appHomepagePresentRankStat',
+  'appHomepagePurchaseGmvTrendStatistics',
+  'appHomepageRankStatPage',
+  'appHomepageRegisterTrendStatistics',
+  'appHomepageReportStatistics',
+  'appHomepageSaleGmvTrendStatistics',
+  'appHomepageTrendBase',
+  'appHomepageAppCoustercount',
+  'appHomepageAppMerchantcount',
+  'appHomepageEffectiveRegisterStatistics',
+  'merchantAgencyUserGrade1',
+  'merchantCreatFarmers',
+  'merchantCreatRetail',
+  'merchantCreatVeterinarian',
+  'merchantDataCount',
+  'retailProductPageList',
+  'merchantGetById',
+  'merchantPagerListFarmers',
+  'merchantPagerListRetail',
+  'merchantPagerListVeterinarian',
+  'merchantGetCheckMember',
+  'merchantPagerListHomepage',
+  'baseParamsBusinessCategoryList',
+  'baseParamsBreedListForApp',
+  'managerInfoAddStationmaster',
+  'managerInfoGetManagerInfo',
+  'dataOrdersPagerList',
+  'cultivationInfoAdd',
+  'cultivationPagerList',
+  'cultivationInfoGetLast',
+  'managerCollectAdd',
+  'managerCollectUpdate',
+  'merchantBankBankCardBind',
+  'merchantBankGetAbcCode',
+  'merchantBankGetBindCard',
+  'relevanceUserUserPagerList',
+  'relevanceUserUserDataCount',
+  'relevanceUserHomePagerList',
+  'relevanceUseGetById',
+  'auditUpdateShopAdd',
+  'studyPagerList',
+  'articleCateGetByParentCode',
+  'articleStudyGetByCategoryCode',
+  'articleStudyAdd',
+  'httpAreaQueryTreeByGrade',
+  'areaGetById',
+  'bankDetailList',
+]
+
+describe('catalogue against the substitute marketplace', () => {
+  it('answers every function but the listed ones', async () => {
+    const app = createTestApp()
+    const { uToken } = await app.signIn()
+    const unanswered: string[] = []
+    for (const [name, path] of Object.entries(functionPaths)) {
+      const { response } = await app.core.layer.request({ path, body: buildEnvelope({}, uToken) })
+      const body = response?.body as { code?: unknown } | undefined
+      if (response?.status === 404 || String(body?.code) === Codes.notFound) unanswered.push(name)
+    }
+    expect(unanswered).toEqual(NOT_ANSWERED)
+  })
+})
