@@ -65,7 +65,7 @@ describe('catalogue against the substitute marketplace', () => {
     const { uToken } = await app.signIn()
     const unanswered: string[] = []
     for (const [name, path] of Object.entries(functionPaths)) {
-      const { response } = await app.core.layer.request({ path, body: buildEnvelope({}, uToken) })
+      const { response } = await app.core.layer.request({ path, body: buildEnvelope({}, uToken ?? '') })
       const body = response?.body as { code?: unknown } | undefined
       if (response?.status === 404 || String(body?.code) === Codes.notFound) unanswered.push(name)
     }
