@@ -7,16 +7,6 @@ import type { TimerService, UiService } from '../platform/types'
 
 export const UPDATE_ROUTE = 'pages/update/update'
 
-/** One entry of the version list; the first entry is the newest. */
-export interface VersionEntry {
-  versionCode?: unknown
-  versionName?: unknown
-  upgradeType?: unknown
-  upgradeMemo?: unknown
-  downloadUrl?: unknown
-  [key: string]: unknown
-}
-
 export interface UpdateChecker {
   /** asks for the newest version and offers it when it is newer than the installed build */
   checkForUpdates(manual?: 1): Promise<void>
