@@ -25,5 +25,7 @@ export default defineConfig(() => ({
   build: {
     target: 'es2020',
     cssCodeSplit: true,
+    // the chart library's lazily loaded chunk is about 550 kB before compression (190 kB gzip)
+    chunkSizeWarningLimit: 600,
   },
 }))
