@@ -123,6 +123,22 @@ describe('page life cycle', () => {
   })
 })
 
+describe('pull-down refresh', () => {
+  it.each([
+    ['ends the spinner at once on a page without a refresh hook', false, false],
+    ['leaves the spinner to the refresh hook of the page', true, true],
+  ])('%s', async (_name, withHook, spinning) => {
+    const { navigator, log } = fixture()
+    await navigator.relaunch('/pages/index/index')
+    const top = navigator.top!
+    if (withHook) (top.instance as PageInstance).onPullDownRefresh = () => void log.push('index/index:refresh')
+    top.bar.refreshing = true
+    navigator.callTop('onPullDownRefresh')
+    expect(top.bar.refreshing).toBe(spinning)
+    expect(log.includes('index/index:refresh')).toBe(withHook)
+  })
+})
+
 describe('event channel ordering', () => {
   it('delivers a message published right after the navigation that opens the receiver', async () => {
     const { navigator, events, received } = fixture()
