@@ -67,7 +67,7 @@ describe('go', () => {
 
   it.each([
     ['a route that is not registered', '/pages/nowhere/page'],
-    ['a registered page that is not built yet', '/pages/workbench/sales-trend/daily'],
+    ['a registered route without a page module', '/pages/workbench/sales-trend/daily'],
   ])('leaves the stack as it was for %s', async (_name, url) => {
     const { navigator, routes, log } = fixture()
     await navigator.relaunch('/pages/login/login')

@@ -53,7 +53,7 @@ interface LiveRecord extends PageRecord {
   cleanups: (() => void)[]
 }
 
-/** Resolves a route to the factory of its view model, or null when the page is not built. */
+/** Resolves a route to its page module, or null when the route has none. */
 export type PageLoader = (route: string) => Promise<unknown>
 
 /** Builds the view model from the loaded page module and the page's handle. */
