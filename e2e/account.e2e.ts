@@ -1,7 +1,19 @@
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { baseUrl, control, DEMO, expectNoProblems, OTHER_MANAGER, openPhone, shot, signInWithPassword, submitLogin, tab, useBrowser } from './support'
 
 const browser = useBrowser()
+
+/** A finger drawing the page down from near its top, far enough to ask for a refresh. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y }] })
+  await touch('touchStart', 150)
+  for (let y = 170; y <= 450; y += 20) await touch('touchMove', y)
+  await touch('touchEnd')
+  await cdp.detach()
+}
 
 
 // a 2x2 red PNG
@@ -155,6 +167,61 @@ describe('app update', () => {
     await page.getByText('设置', { exact: true }).click()
     await page.getByText('检查更新').click()
     await page.getByRole('button', { name: '下次再说' }).waitFor()
+    expectNoProblems(phone)
+    await phone.context.close()
+  })
+
+  it('going back from an optional update postpones it as "下次再说" does, also on the home tab', async () => {
+    await control('setUpdate', { mode: 'optional' })
+    const phone = await openPhone(browser())
+    const { page } = phone
+    await page.goto(baseUrl())
+    await page.getByRole('button', { name: '下次再说' }).waitFor()
+    await page.goBack()
+    await page.getByPlaceholder('请输入手机号').waitFor()
+    await page.waitForTimeout(500)
+    expect(await page.getByText('更新内容').isVisible()).toBe(false)
+    await signInWithPassword(page, DEMO)
+    await tab(page, '消息').click()
+    await tab(page, '首页').click()
+    await page.waitForTimeout(500)
+    expect(await page.getByText('更新内容').isVisible()).toBe(false)
+    await shot(page, 'home-after-postponed-update')
+    expectNoProblems(phone)
+    await phone.context.close()
+  })
+
+  it('a forced update published while signed in takes over on a pull-down of the home tab', async () => {
+    const phone = await openPhone(browser())
+    const { page } = phone
+    await page.goto(baseUrl())
+    await signInWithPassword(page, DEMO)
+    // the home tab's show has found nothing new before the version is published
+    await page.waitForTimeout(500)
+    await control('setUpdate', { mode: 'forced' })
+    expect(await page.getByText('更新内容').isVisible()).toBe(false)
+    await pullDown(page)
+    await page.getByText('更新内容').waitFor()
+    expect(await page.getByRole('button', { name: '下次再说' }).count()).toBe(0)
+    expect(await page.getByRole('navigation', { name: '主导航' }).count()).toBe(0)
+    await shot(page, 'update-forced-from-home')
+    expectNoProblems(phone)
+    await phone.context.close()
+  })
+})
+
+describe('pull-down refresh', () => {
+  it('ends at once on a tab without anything to refresh', async () => {
+    const phone = await openPhone(browser())
+    const { page } = phone
+    await page.goto(baseUrl())
+    await signInWithPassword(page, DEMO)
+    await tab(page, '工作台').click()
+    await page.getByRole('heading', { name: '工作台' }).waitFor()
+    await pullDown(page)
+    await page.waitForTimeout(800)
+    expect(await page.getByText('加载中...').isVisible()).toBe(false)
+    await shot(page, 'workbench-after-pull-down')
     expectNoProblems(phone)
     await phone.context.close()
   })

@@ -54,7 +54,7 @@ export function ensureBrowser() {
   })
 }
 
-/** the production client, built unless dist/ is newer than every source file */
+/** builds the production client into dist/ */
 export function build(env = process.env) {
   run('npx', ['vite', 'build', '--logLevel', 'warn'], { env })
 }

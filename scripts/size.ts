@@ -1,5 +1,5 @@
 // Reports the gzip size of the scripts and styles the login page loads before it is drawn,
-// measured in Chromium against the production build in dist/.
+// measured in Chromium against the production build in dist/, and how it stands to the budget.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -33,7 +33,9 @@ async function main(): Promise<void> {
     for (const row of rows) console.log(`${kb(row.gzip).padStart(7)} KB gzip  ${kb(row.raw).padStart(7)} KB  ${row.path}`)
     const total = rows.reduce((sum, row) => sum + row.gzip, 0)
     const js = rows.filter((row) => row.path.endsWith('.js')).reduce((sum, row) => sum + row.gzip, 0)
-    console.log(`login page first load: ${kb(total)} KB gzip (JS ${kb(js)} KB, CSS ${kb(total - js)} KB) in ${rows.length} files; budget ${BUDGET_KB} KB`)
+    console.log(`login page first load: ${kb(total)} KB gzip (JS ${kb(js)} KB, CSS ${kb(total - js)} KB) in ${rows.length} files`)
+    const left = BUDGET_KB * 1024 - total
+    console.log(left >= 0 ? `within the budget of ${BUDGET_KB} KB gzip, ${kb(left)} KB to spare` : `over the budget of ${BUDGET_KB} KB gzip by ${kb(-left)} KB`)
   } finally {
     await browser.close()
     await server.close()

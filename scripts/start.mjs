@@ -1,4 +1,6 @@
-// npm start: installs what is missing, builds the client and serves it with the substitute marketplace.
+// npm start: installs the node modules when they are missing or older than the lock file, builds the
+// production client into dist/ and serves it with the substitute marketplace on 127.0.0.1 (port
+// PORT, default 8080).
 import { spawn } from 'node:child_process'
 import { build, ensureModules, root } from './ensure.mjs'
 

@@ -96,8 +96,8 @@ describe('body envelope', () => {
   })
 
   it('checks a bare list against the empty token and live session tokens', async () => {
-    // No function of the catalogue in use takes a list yet: a list reaching a record function passes
-    // the token check and then fails on its shape.
+    // A list reaching a function that takes a record passes the token check and then fails on its
+    // shape.
     const body = JSON.stringify([{ id: 1 }])
     const unsigned = await phone.post(PATHS.versions, {}, { body, token: 'not-a-session' })
     expect(unsigned.body.code).toBe('SYS000401')

@@ -94,6 +94,7 @@ describe('failures', () => {
     ['an HTTP error status with a JSON body', Response.json({ code: '0', data: 1 }, { status: 500 }), server],
     ['another failure code', Response.json({ code: 'E1', message: '账号或密码错误' }), '账号或密码错误'],
     ['a failure code without message', Response.json({ code: 500 }), server],
+    ['a failure code that names an object property', Response.json({ code: 'toString', message: '请求无效' }), '请求无效'],
   ])('%s completes with false and shows its toast', async (_name, reply, toast) => {
     const { api, platform, session } = fixture([reply])
     session.signIn('tok', { uToken: 'tok' })
@@ -115,10 +116,12 @@ describe('failures', () => {
   })
 
   it.each([
-    ['LOGIN000001', '你还未登录或登录失效！'],
-    ['LOGIN000002', '你的账号已在别处登录！！'],
-  ])('%s from another page clears the session and relaunches at the login page', async (code, text) => {
-    const { api, platform, session, config, relaunchToLogin } = fixture([Response.json({ code, message: 'x' })])
+    ['LOGIN000001', 200, '你还未登录或登录失效！'],
+    ['LOGIN000002', 200, '你的账号已在别处登录！！'],
+    ['LOGIN000001', 401, '你还未登录或登录失效！'],
+    ['LOGIN000002', 500, '你的账号已在别处登录！！'],
+  ])('%s with HTTP status %i from another page clears the session and relaunches at the login page', async (code, status, text) => {
+    const { api, platform, session, config, relaunchToLogin } = fixture([Response.json({ code, message: 'x' }, { status })])
     session.signIn('tok', { uToken: 'tok' })
     expect(await api.managerInfoGetById({ id: 1 })).toBe(false)
     expect(platform.effects.filter((effect) => effect.kind === 'toast').map((effect) => effect.kind === 'toast' && effect.options)).toEqual([

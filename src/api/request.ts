@@ -122,21 +122,22 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
     const issuedFrom = deps.currentRoute()
     const { response, error } = await request({ path, method: 'POST', body: buildEnvelope(fields, config.uToken) })
     const body = response?.body
-    // A transport failure, an HTTP error status or a body that is not an object are all the
-    // server's fault as far as the user is concerned.
-    if (!response || response.status < 200 || response.status >= 300 || !isRecord(body) || !('code' in body)) {
+    // An expiry code ends the session whatever the HTTP status it came with.
+    const code = isRecord(body) ? String(body.code) : ''
+    if (Object.hasOwn(EXPIRY_TEXTS, code)) {
       ui.hideLoading()
-      toast(SERVER_ERROR_TEXT)
-      return false
-    }
-    const expiry = EXPIRY_TEXTS[String(body.code)]
-    if (expiry !== undefined) {
-      ui.hideLoading()
-      toast(expiry, { position: 'bottom', duration: 2000 })
+      toast(EXPIRY_TEXTS[code], { position: 'bottom', duration: 2000 })
       if (issuedFrom !== LOGIN_ROUTE) {
         session.clear()
         deps.relaunchToLogin()
       }
+      return false
+    }
+    // Otherwise a transport failure, an HTTP error status or a body that is not an object are all
+    // the server's fault as far as the user is concerned.
+    if (!response || response.status < 200 || response.status >= 300 || !isRecord(body) || !('code' in body)) {
+      ui.hideLoading()
+      toast(SERVER_ERROR_TEXT)
       return false
     }
     if (isSuccess(body.code)) return body as ApiResult

@@ -67,7 +67,7 @@ describe('go', () => {
 
   it.each([
     ['a route that is not registered', '/pages/nowhere/page'],
-    ['a registered page that is not built yet', '/pages/workbench/sales-trend/daily'],
+    ['a registered route without a page module', '/pages/workbench/sales-trend/daily'],
   ])('leaves the stack as it was for %s', async (_name, url) => {
     const { navigator, routes, log } = fixture()
     await navigator.relaunch('/pages/login/login')
@@ -120,6 +120,22 @@ describe('page life cycle', () => {
     ;(navigator.top!.instance as PageInstance).onBackPress = () => true
     expect(navigator.backPress()).toBe('cancelled')
     expect(routes()).toEqual(['login/login', 'mine/set/set'])
+  })
+})
+
+describe('pull-down refresh', () => {
+  it.each([
+    ['ends the spinner at once on a page without a refresh hook', false, false],
+    ['leaves the spinner to the refresh hook of the page', true, true],
+  ])('%s', async (_name, withHook, spinning) => {
+    const { navigator, log } = fixture()
+    await navigator.relaunch('/pages/index/index')
+    const top = navigator.top!
+    if (withHook) (top.instance as PageInstance).onPullDownRefresh = () => void log.push('index/index:refresh')
+    top.bar.refreshing = true
+    navigator.callTop('onPullDownRefresh')
+    expect(top.bar.refreshing).toBe(spinning)
+    expect(log.includes('index/index:refresh')).toBe(withHook)
   })
 })
 

@@ -53,7 +53,7 @@ interface LiveRecord extends PageRecord {
   cleanups: (() => void)[]
 }
 
-/** Resolves a route to the factory of its view model, or null when the page is not built. */
+/** Resolves a route to its page module, or null when the route has none. */
 export type PageLoader = (route: string) => Promise<unknown>
 
 /** Builds the view model from the loaded page module and the page's handle. */
@@ -193,12 +193,17 @@ export class Navigator {
     return top.entry.quit ? 'quit' : 'stay'
   }
 
-  /** calls a hook of the top page (pull-down refresh, reach bottom, title button) */
+  /**
+   * Calls a hook of the top page (pull-down refresh, reach bottom, title button). A page without
+   * a refresh hook has nothing to wait for, so its refresh spinner ends at once.
+   */
   callTop(hook: 'onPullDownRefresh' | 'onReachBottom'): void
   callTop(hook: 'onNavigationBarButtonTap', index: number): void
   callTop(hook: 'onPullDownRefresh' | 'onReachBottom' | 'onNavigationBarButtonTap', index?: number): void {
     const top = this.top
-    if (top) this.call(top, hook, index)
+    if (!top) return
+    if (hook === 'onPullDownRefresh' && typeof top.instance.onPullDownRefresh !== 'function') top.bar.refreshing = false
+    else this.call(top, hook, index)
   }
 
   private async prepare(url: string): Promise<{ entry: RouteEntry; query: Record<string, string>; module: unknown } | null> {

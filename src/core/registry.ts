@@ -1,5 +1,6 @@
 // Every page of the app as data: route, title bar and flags. The pages themselves are bound to
-// their routes by the shell; a route whose page is not built yet stays here all the same.
+// their routes by the shell; a route without a page module stays here all the same, and opening it
+// fails.
 
 export type TitleBar =
   | { kind: 'system'; title: string }

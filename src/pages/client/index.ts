@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
 import { definePage } from '../page'
 
-// The tab root is in place so the tab bar works; its dashboard arrives with its own release.
+// The tab root: its place in the tab bar and its title.
 export default definePage(() => ({ state: reactive({ title: '用户' }) }))

@@ -129,11 +129,14 @@ describe('login page', () => {
     expect(app.platform.loadingShown()).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(app.platform.effects.find((effect) => effect.kind === 'loading')).toEqual({ kind: 'loading', options: { title: '登录中...', mask: true } })
+    const upgradeQueries = () => sentPaths(app).filter((path) => path.endsWith('/app/upgrade/list'))
+    // the login page leaves the update check to the home tab it moves on to
+    expect(upgradeQueries()).toEqual([])
     await vi.advanceTimersByTimeAsync(1200)
     await settle()
     expect(app.topRoute()).toBe('pages/index/index')
     expect(app.platform.loadingShown()).toBe(false)
-    expect(sentPaths(app).some((path) => path.endsWith('/app/upgrade/list'))).toBe(false)
+    expect(upgradeQueries()).toHaveLength(1)
   })
 
   it('keeps the form for a token without user record, and checks for updates', async () => {

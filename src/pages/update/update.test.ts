@@ -60,13 +60,15 @@ describe('update page', () => {
 
   describe('going back', () => {
     it.each([
-      ['optional', false, 'back', ['pages/login/login']],
-      ['forced', true, 'cancelled', ['pages/update/update']],
-    ] as const)('an %s update: back press cancelled %s', async (mode, cancels, outcome, stack) => {
-      const { app, page } = await offered(mode)
-      expect(page.onBackPress()).toBe(cancels)
+      ['optional', 'back', ['pages/login/login'], '1'],
+      ['forced', 'cancelled', ['pages/update/update'], '0'],
+    ] as const)('an %s update: the back press is %s', async (mode, outcome, stack, flag) => {
+      const { app } = await offered(mode)
       expect(app.navigator.backPress()).toBe(outcome)
+      // the login page checks again on its show: back from an optional update counts as "下次再说"
+      await settle()
       expect(app.navigator.stack.map((record) => record.route)).toEqual(stack)
+      expect(app.stored('nextTimeUpdateFlag')).toBe(flag)
     })
   })
 

@@ -162,7 +162,11 @@ export default definePage((ctx) => {
     update,
     postpone,
     onShow,
-    /** a forced update leaves no way back */
-    onBackPress: (): boolean => state.updateInfo.upgradeType === 2,
+    /** a forced update leaves no way back; going back from any other offer postpones it */
+    onBackPress(): boolean {
+      if (state.updateInfo.upgradeType === 2) return true
+      ctx.store.setNumber(StorageKeys.nextTimeUpdateFlag, 1)
+      return false
+    },
   }
 })

@@ -95,7 +95,14 @@ export function createWebDevice(files: LocalFiles, build: VersionRecord): Device
     systemName: () => systemNames[platform] ?? platform,
     installedVersion: async () => ({ ...build }),
     async openUrl(url) {
-      if (/^https?:/i.test(url)) return window.open(url, '_blank', 'noopener') !== null
+      if (/^https?:/i.test(url)) {
+        // With `noopener` the browser answers null even for a tab it has opened, so the tab is
+        // cut off from this page by hand; null then means the browser refused it.
+        const opened = window.open(url, '_blank')
+        if (opened === null) return false
+        opened.opener = null
+        return true
+      }
       return openScheme(url)
     },
     async installPackage(filePath) {

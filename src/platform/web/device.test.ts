@@ -1,0 +1,30 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createBlobFiles, createWebDevice } from './device'
+
+const STORE_PAGE = 'https://apps.apple.com/cn/app/id1234567890'
+
+/** A browser's `window.open`: with `noopener` it returns null even when the tab has opened. */
+function browserOpen(allowed: boolean) {
+  const opened = { opener: {} as unknown }
+  const open = vi.spyOn(window, 'open').mockImplementation((_url, _target, features) => {
+    if (!allowed || /noopener/.test(String(features ?? ''))) return null
+    return opened as unknown as Window
+  })
+  return { open, opened }
+}
+
+describe('openUrl of a web page', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['opens it in a new tab that cannot reach back to the app', true, true],
+    ['fails only when the browser refuses the new tab', false, false],
+  ])('%s', async (_name, allowed, result) => {
+    const { open, opened } = browserOpen(allowed)
+    const device = createWebDevice(createBlobFiles(), { version: '1.0.0', versionCode: 100 })
+    expect(await device.openUrl(STORE_PAGE)).toBe(result)
+    expect(open).toHaveBeenCalledWith(STORE_PAGE, '_blank')
+    if (allowed) expect(opened.opener).toBeNull()
+  })
+})
