@@ -13,7 +13,7 @@ async function openBriefings(): Promise<{ app: TestApp; page: Briefings; push: R
   const app = createTestApp()
   await app.signIn()
   const page = await app.open<Briefings>('/pages/news/briefing')
-  // the report pages are not built yet: what counts is the navigation asked for
+  // what counts is the navigation asked for, not the report page it opens
   const push = vi.spyOn(app.navigator, 'push')
   return { app, page, push }
 }
