@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { SERVER_ERROR_TEXT } from '../api/request'
 import { createTestApp, settle, type TestApp } from '../../test/harness'
 import type updatePage from '../pages/update/update'
@@ -22,9 +22,7 @@ async function check(app: TestApp, manual?: 1): Promise<void> {
   await settle()
 }
 
-describe('checkForUpdates', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }))
-  afterEach(() => vi.useRealTimers())
+describe('checkForUpdates', { tags: ['fake-timers'] }, () => {
 
   it.each([
     ['android', 1],

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, DEMO, type TestApp } from '../../../test/harness'
 import type forgetPasswordPage from './forget-password'
 import type successPage from './forget-password-success'
@@ -38,9 +38,7 @@ async function canSignIn(app: TestApp, password: string): Promise<boolean> {
 const sentTo = (app: TestApp, suffix: string) =>
   app.marketplace.control.requests().filter((request) => request.path.endsWith(suffix)).map((request) => (request.body as { data: unknown }).data)
 
-describe('password page', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }))
-  afterEach(() => vi.useRealTimers())
+describe('password page', { tags: ['fake-timers'] }, () => {
 
   it.each([
     ['no type', '', 1, '忘记密码'],
@@ -150,9 +148,7 @@ describe('password page', () => {
   })
 })
 
-describe('password success page', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }))
-  afterEach(() => vi.useRealTimers())
+describe('password success page', { tags: ['fake-timers'] }, () => {
 
   async function openSuccess() {
     const app = createTestApp()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, DEMO, settle, type TestApp } from '../../../test/harness'
 import type loginPage from './login'
 
@@ -12,9 +12,7 @@ async function startAtLogin(options: Parameters<typeof createTestApp>[0] = {}): 
 
 const sentPaths = (app: TestApp) => app.marketplace.control.requests().map((request) => request.path)
 
-describe('login page', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }))
-  afterEach(() => vi.useRealTimers())
+describe('login page', { tags: ['fake-timers'] }, () => {
 
   it.each([
     ['11 digits and a 5-character password', 0, { phone: '13800138000', password: '12345' }, false],

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, DEMO, OTHER_MANAGER, settle, type TestApp } from '../../../test/harness'
 import type { UserInfo } from '../../core/session'
 import type loginPage from '../login/login'
@@ -11,9 +11,7 @@ const MINE_TAB = '/pages/mine/index'
 const byIdRequests = (app: TestApp) => app.marketplace.control.requests().filter((r) => r.path.endsWith('/managerInfo/getById'))
 const cardOf = (page: Mine) => ({ ...page.card.value })
 
-describe('mine tab', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }))
-  afterEach(() => vi.useRealTimers())
+describe('mine tab', { tags: ['fake-timers'] }, () => {
 
   it('refreshes managerInfo on every show: new name and region, same token, phone and avatar', async () => {
     const app = createTestApp()

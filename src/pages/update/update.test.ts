@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, ORIGIN, settle, type TestApp } from '../../../test/harness'
 import type { FakeScript } from '../../platform/fake'
 import updatePage, { isSafePackageUrl, memoLines } from './update'
@@ -24,9 +24,7 @@ async function offer(app: TestApp, page: Update, entry: Record<string, unknown>)
 const effectsOf = (app: TestApp, kind: string) => app.platform.effects.filter((effect) => effect.kind === kind)
 const downloads = (app: TestApp) => app.marketplace.control.requests().filter((request) => request.path.startsWith('/download/'))
 
-describe('update page', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }))
-  afterEach(() => vi.useRealTimers())
+describe('update page', { tags: ['fake-timers'] }, () => {
 
   describe('what it offers', () => {
     it.each([

@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../../../test/harness'
 import type aboutPage from './about'
 
 type About = ReturnType<typeof aboutPage>
 
-describe('about page', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }))
-  afterEach(() => vi.useRealTimers())
+describe('about page', { tags: ['fake-timers'] }, () => {
 
   it('shows "v " and the version recorded at launch, and the three agreements', async () => {
     const app = createTestApp({ script: { version: { version: '2.3.4', versionCode: 234 } } })

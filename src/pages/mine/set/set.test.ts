@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '../../../../test/harness'
 import type { VersionRecord } from '../../../platform/types'
 import type setPage from './set'
@@ -20,10 +20,8 @@ async function openWhileVersionPending() {
   return { app, page, updateRow, tell }
 }
 
-describe('settings page', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }))
+describe('settings page', { tags: ['fake-timers'] }, () => {
   afterEach(() => {
-    vi.useRealTimers()
     vi.restoreAllMocks()
   })
 
