@@ -16,7 +16,6 @@ function fixture(reply: () => Promise<Response> = async () => Response.json({ co
 }
 
 describe('verification-code sender', { tags: ['fake-timers'] }, () => {
-
   it('counts down from 60 with two-character values below 10, then offers the link again', async () => {
     const { fields, sender, requests } = fixture()
     fields.phone = '13800138000'

@@ -23,7 +23,6 @@ async function check(app: TestApp, manual?: 1): Promise<void> {
 }
 
 describe('checkForUpdates', { tags: ['fake-timers'] }, () => {
-
   it.each([
     ['android', 1],
     ['ios', 2],
@@ -75,7 +74,7 @@ describe('checkForUpdates', { tags: ['fake-timers'] }, () => {
   it('after "下次再说" opens nothing on an automatic check, and the update page again on a manual one', async () => {
     const app = await startApp({ marketplace: { update: 'optional' } })
     expect(stackRoutes(app)).toEqual(['pages/login/login', 'pages/update/update'])
-    ;(app.top()!.instance as unknown as ReturnType<typeof updatePage>).postpone()
+    app.page<ReturnType<typeof updatePage>>().postpone()
     await settle()
     // going back shows the login page again, which checks once more by itself
     expect(stackRoutes(app)).toEqual(['pages/login/login'])

@@ -35,11 +35,7 @@ async function canSignIn(app: TestApp, password: string): Promise<boolean> {
   return reply !== false
 }
 
-const sentTo = (app: TestApp, suffix: string) =>
-  app.marketplace.control.requests().filter((request) => request.path.endsWith(suffix)).map((request) => (request.body as { data: unknown }).data)
-
 describe('password page', { tags: ['fake-timers'] }, () => {
-
   it.each([
     ['no type', '', 1, '忘记密码'],
     ['type=1', '?type=1', 1, '忘记密码'],
@@ -97,7 +93,7 @@ describe('password page', { tags: ['fake-timers'] }, () => {
     page.state.code = DEMO.smsCode
     await page.submit()
 
-    expect(sentTo(app, '/account/pwdForget')).toEqual([{ phone: DEMO.phone, password: NEW_PASSWORD, verifyCode: DEMO.smsCode }])
+    expect(app.sent('accountpwdForget')).toEqual([{ phone: DEMO.phone, password: NEW_PASSWORD, verifyCode: DEMO.smsCode }])
     expect(app.topRoute()).toBe('pages/login/forget-password-success')
     expect(app.top()!.query).toEqual({ type: '1' })
     expect(app.navigator.stack).toHaveLength(1)
@@ -113,7 +109,7 @@ describe('password page', { tags: ['fake-timers'] }, () => {
     page.state.code = DEMO.smsCode
     await page.submit()
 
-    expect(sentTo(app, '/account/pwdUpdate')).toEqual([{ oldPassword: DEMO.password, password: NEW_PASSWORD, verifyCode: DEMO.smsCode }])
+    expect(app.sent('accountPwdUpdate')).toEqual([{ oldPassword: DEMO.password, password: NEW_PASSWORD, verifyCode: DEMO.smsCode }])
     expect(app.topRoute()).toBe('pages/login/forget-password-success')
     expect(app.top()!.query).toEqual({ type: '2' })
     expect(await canSignIn(app, NEW_PASSWORD)).toBe(true)
@@ -144,12 +140,11 @@ describe('password page', { tags: ['fake-timers'] }, () => {
     fill(page)
     await page.sendVerificationoCode()
     await Promise.all([page.submit(), page.submit()])
-    expect(sentTo(app, '/account/pwdForget')).toHaveLength(1)
+    expect(app.sent('accountpwdForget')).toHaveLength(1)
   })
 })
 
 describe('password success page', { tags: ['fake-timers'] }, () => {
-
   async function openSuccess() {
     const app = createTestApp()
     await app.start()

@@ -7,13 +7,10 @@ type Login = ReturnType<typeof loginPage>
 async function startAtLogin(options: Parameters<typeof createTestApp>[0] = {}): Promise<{ app: TestApp; page: Login }> {
   const app = createTestApp(options)
   await app.start()
-  return { app, page: app.top()!.instance as unknown as Login }
+  return { app, page: app.page<Login>() }
 }
 
-const sentPaths = (app: TestApp) => app.marketplace.control.requests().map((request) => request.path)
-
 describe('login page', { tags: ['fake-timers'] }, () => {
-
   it.each([
     ['11 digits and a 5-character password', 0, { phone: '13800138000', password: '12345' }, false],
     ['11 digits and a 6-character password', 0, { phone: '13800138000', password: '123456' }, true],
@@ -42,7 +39,7 @@ describe('login page', { tags: ['fake-timers'] }, () => {
     app.marketplace.control.clearRequests()
     await page.login()
     expect(app.platform.effects.at(-1)).toEqual({ kind: 'toast', options: { message: '请阅读并勾选隐私服务政策', icon: 'none', position: 'bottom' } })
-    expect(sentPaths(app)).toEqual([])
+    expect(app.called()).toEqual([])
   })
 
   it('signs in by password, stores the session and switches to the home tab after 1500 ms', async () => {
@@ -131,14 +128,14 @@ describe('login page', { tags: ['fake-timers'] }, () => {
     await settle()
     expect(app.topRoute()).toBe('pages/index/index')
     expect(app.platform.loadingShown()).toBe(false)
-    expect(sentPaths(app).some((path) => path.endsWith('/app/upgrade/list'))).toBe(false)
+    expect(app.sent('appUpgradeList')).toEqual([])
   })
 
   it('keeps the form for a token without user record, and checks for updates', async () => {
     const { app } = await startAtLogin({ storage: { uToken: 'abc', userinfo: '' } })
     await vi.advanceTimersByTimeAsync(3000)
     expect(app.topRoute()).toBe('pages/login/login')
-    expect(sentPaths(app).filter((path) => path.endsWith('/app/upgrade/list'))).toHaveLength(1)
+    expect(app.sent('appUpgradeList')).toHaveLength(1)
   })
 
 })

@@ -5,7 +5,6 @@ import type aboutPage from './about'
 type About = ReturnType<typeof aboutPage>
 
 describe('about page', { tags: ['fake-timers'] }, () => {
-
   it('shows "v " and the version recorded at launch, and the three agreements', async () => {
     const app = createTestApp({ script: { version: { version: '2.3.4', versionCode: 234 } } })
     await app.start()

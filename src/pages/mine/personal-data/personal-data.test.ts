@@ -22,7 +22,6 @@ const storedUserinfo = (app: TestApp) => JSON.parse(app.stored('userinfo')) as U
 const paths = (app: TestApp) => app.marketplace.control.requests().map((r) => r.path)
 
 describe('personal data page', { tags: ['fake-timers'] }, () => {
-
   it('fills its rows from the stored record on every show', async () => {
     const { app, page, before } = await openPersonalData()
     expect(page.rows.value.map((row) => [row.leftText, row.rightImg ?? row.rightText])).toEqual([

@@ -15,7 +15,7 @@ async function openWhileVersionPending() {
   let tell: (record: VersionRecord | null) => void = () => {}
   vi.spyOn(app.platform.device, 'installedVersion').mockReturnValue(new Promise((resolve) => (tell = resolve)))
   await app.navigator.go(SETTINGS)
-  const page = app.top()!.instance as unknown as Settings
+  const page = app.page<Settings>()
   const updateRow = () => page.rows.value.find((row) => row.leftText === '检查更新')!
   return { app, page, updateRow, tell }
 }
