@@ -65,7 +65,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**', 'server/main.ts', 'e2e/**', 'test/setup.ts'],
+    files: ['scripts/**', 'server/main.ts', 'e2e/**', 'test/setup.ts', 'test/console-guard.test.ts'],
     rules: { 'no-console': 'off' },
   },
 )
