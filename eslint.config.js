@@ -1,5 +1,19 @@
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
+import boundaries from 'eslint-plugin-boundaries'
+
+// The layer table: a file may import its own layer and the layers below it, never one above.
+// The substitute marketplace is a program of its own and imports nothing of the client.
+const layers = [
+  { type: 'platform', pattern: 'src/platform', may: [] },
+  { type: 'core', pattern: 'src/core', may: ['platform'] },
+  { type: 'api', pattern: 'src/api', may: ['core', 'platform'] },
+  { type: 'services', pattern: 'src/services', may: ['api', 'core', 'platform'] },
+  { type: 'pages', pattern: ['src/pages', 'src/components'], may: ['services', 'api', 'core', 'platform', 'assets'] },
+  { type: 'shell', pattern: 'src/shell', may: ['pages', 'services', 'api', 'core', 'platform', 'assets'] },
+  { type: 'assets', pattern: 'src/assets', may: [] },
+  { type: 'server', pattern: 'server', may: [] },
+]
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/'] },
@@ -28,7 +42,30 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**', 'server/main.ts', 'e2e/**'],
+    files: ['src/**', 'server/**'],
+    plugins: { boundaries },
+    settings: {
+      'boundaries/elements': layers.map(({ type, pattern }) => ({ type, pattern })),
+      'boundaries/include': ['src/**', 'server/**'],
+      // tests beside the code build the whole app through the harness, as the test folders do
+      'boundaries/ignore': ['**/*.test.ts'],
+      'import/resolver': { node: { extensions: ['.ts', '.vue', '.js', '.json'] } },
+    },
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          policies: layers.map(({ type, may }) => ({
+            from: { element: { type } },
+            allow: { to: { element: { types: { anyOf: [type, ...may] } } } },
+          })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['scripts/**', 'server/main.ts', 'e2e/**', 'test/setup.ts', 'test/console-guard.test.ts'],
     rules: { 'no-console': 'off' },
   },
 )

@@ -9,6 +9,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['test/setup.ts'],
+    tags: [{ name: 'fake-timers', description: "runs on Vitest's fake timers and clock" }],
     env: { TZ: 'Asia/Shanghai' },
     server: { deps: { inline: ['vant'] } },
   },

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseUrl, control, DEMO, expectNoProblems, OTHER_MANAGER, openPhone, shot, signInWithPassword, submitLogin, tab, useBrowser } from './support'
+import { baseUrl, control, DEMO, OTHER_MANAGER, openPhone, pressBack, quiet, shot, signInWithPassword, submitLogin, tab, useBrowser } from './support'
 
 const browser = useBrowser()
 
@@ -47,15 +47,13 @@ describe('account pages', () => {
     await page.getByRole('button', { name: '确定' }).click()
     await page.getByText('你已成功修改密码，请牢记密码！').waitFor()
     await shot(page, 'change-password-success')
-    await page.goBack()
+    await pressBack(page)
     expect(await page.getByText('修改密码成功').isVisible()).toBe(true)
     await page.getByRole('button', { name: '返回登录' }).click()
 
     await submitLogin(page, DEMO)
     await page.getByText('账号或密码错误').waitFor()
     await signInWithPassword(page, { phone: DEMO.phone, password: 'fresh2026' })
-    expectNoProblems(phone)
-    await phone.context.close()
   })
 
   it('logs out and signs in as another manager, whose card the mine tab shows', async () => {
@@ -76,8 +74,6 @@ describe('account pages', () => {
     expect(await page.getByText(DEMO.name).count()).toBe(0)
     expect(await page.getByRole('img', { name: '头像' }).getAttribute('src')).not.toBe(firstAvatar)
     await shot(page, 'mine-tab-other-manager')
-    expectNoProblems(phone)
-    await phone.context.close()
   })
 
   it('changes the avatar and still shows it after a reload', async () => {
@@ -103,8 +99,6 @@ describe('account pages', () => {
     await expect.poll(() => page.getByRole('img', { name: '头像' }).getAttribute('src')).toBe(uploaded)
     await page.getByRole('img', { name: '头像' }).evaluate((img: HTMLImageElement) => img.decode())
     await shot(page, 'mine-tab-new-avatar')
-    expectNoProblems(phone)
-    await phone.context.close()
   })
 
   it('shows the about page and an agreement without running its hostile parts', async () => {
@@ -113,7 +107,7 @@ describe('account pages', () => {
     await page.goto(baseUrl())
     await page.getByRole('button', { name: '《隐私服务政策》' }).click()
     await page.getByRole('heading', { name: '隐私服务政策' }).first().waitFor()
-    await page.waitForTimeout(300)
+    await quiet(page)
     await shot(page, 'privacy-policy')
     expect(await page.evaluate(() => (window as unknown as { __articleHostile?: unknown }).__articleHostile)).toBeUndefined()
     await page.getByRole('button', { name: '返回' }).click()
@@ -125,8 +119,7 @@ describe('account pages', () => {
     await page.getByText('用户使用协议').click()
     await page.getByRole('heading', { name: '用户使用协议' }).first().waitFor()
     // the articles' hostile picture points at a missing file to tempt an onerror handler
-    expectNoProblems(phone, [/404 \(Not Found\) \(.*\/images\/article\/missing\.svg\)/])
-    await phone.context.close()
+    phone.allow(/404 \(Not Found\) \(.*\/images\/article\/missing\.svg\)/)
   })
 })
 
@@ -139,8 +132,7 @@ describe('app update', () => {
     await page.getByText('更新内容').waitFor()
     expect(await page.getByRole('button', { name: '下次再说' }).count()).toBe(0)
     await shot(page, 'update-forced')
-    await page.goBack()
-    await page.waitForTimeout(300)
+    await pressBack(page)
     expect(await page.getByText('更新内容').isVisible()).toBe(true)
     expect(await page.getByPlaceholder('请输入手机号').isVisible()).toBe(false)
 
@@ -150,8 +142,6 @@ describe('app update', () => {
     await page.getByText('100%').waitFor({ timeout: 20000 })
     expect((await download).suggestedFilename()).toMatch(/\.apk$/)
     await shot(page, 'update-downloaded')
-    expectNoProblems(phone)
-    await phone.context.close()
   })
 
   it('an optional update can be postponed and is offered again by the manual check', async () => {
@@ -167,8 +157,6 @@ describe('app update', () => {
     await page.getByText('设置', { exact: true }).click()
     await page.getByText('检查更新').click()
     await page.getByRole('button', { name: '下次再说' }).waitFor()
-    expectNoProblems(phone)
-    await phone.context.close()
   })
 
   it('going back from an optional update postpones it as "下次再说" does, also on the home tab', async () => {
@@ -177,17 +165,16 @@ describe('app update', () => {
     const { page } = phone
     await page.goto(baseUrl())
     await page.getByRole('button', { name: '下次再说' }).waitFor()
-    await page.goBack()
+    await pressBack(page)
     await page.getByPlaceholder('请输入手机号').waitFor()
-    await page.waitForTimeout(500)
+    await quiet(page)
     expect(await page.getByText('更新内容').isVisible()).toBe(false)
     await signInWithPassword(page, DEMO)
     await tab(page, '消息').click()
     await tab(page, '首页').click()
-    await page.waitForTimeout(500)
+    await quiet(page)
     expect(await page.getByText('更新内容').isVisible()).toBe(false)
     await shot(page, 'home-after-postponed-update')
-    expectNoProblems(phone)
     await phone.context.close()
   })
 
@@ -197,7 +184,7 @@ describe('app update', () => {
     await page.goto(baseUrl())
     await signInWithPassword(page, DEMO)
     // the home tab's show has found nothing new before the version is published
-    await page.waitForTimeout(500)
+    await quiet(page)
     await control('setUpdate', { mode: 'forced' })
     expect(await page.getByText('更新内容').isVisible()).toBe(false)
     await pullDown(page)
@@ -205,7 +192,6 @@ describe('app update', () => {
     expect(await page.getByRole('button', { name: '下次再说' }).count()).toBe(0)
     expect(await page.getByRole('navigation', { name: '主导航' }).count()).toBe(0)
     await shot(page, 'update-forced-from-home')
-    expectNoProblems(phone)
     await phone.context.close()
   })
 })
@@ -219,10 +205,9 @@ describe('pull-down refresh', () => {
     await tab(page, '工作台').click()
     await page.getByRole('heading', { name: '工作台' }).waitFor()
     await pullDown(page)
-    await page.waitForTimeout(800)
+    await quiet(page)
     expect(await page.getByText('加载中...').isVisible()).toBe(false)
     await shot(page, 'workbench-after-pull-down')
-    expectNoProblems(phone)
     await phone.context.close()
   })
 })

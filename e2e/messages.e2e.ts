@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseUrl, DEMO, expectNoProblems, openPhone, shot, signInWithPassword, tab, useBrowser } from './support'
+import { baseUrl, DEMO, openPhone, quiet, shot, signInWithPassword, tab, useBrowser } from './support'
 
 const browser = useBrowser()
 
@@ -36,8 +36,6 @@ describe('messages', () => {
     await page.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => noticeBadge(page).count()).toBe(0)
     await shot(page, 'news-tab-all-read')
-    expectNoProblems(phone)
-    await phone.context.close()
   })
 
   it('pages through the briefings', async () => {
@@ -48,13 +46,11 @@ describe('messages', () => {
     await tab(page, '消息').click()
     await page.locator('.news__row').filter({ hasText: '简报' }).click()
     await page.getByText('查看详情').first().waitFor()
-    await page.waitForTimeout(300)
+    await quiet(page)
     await shot(page, 'briefing-list')
     const firstPage = await page.getByText('查看详情').count()
     await page.getByText('查看详情').last().scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, 4000)
     await expect.poll(() => page.getByText('查看详情').count()).toBeGreaterThan(firstPage)
-    expectNoProblems(phone)
-    await phone.context.close()
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { baseUrl, DEMO, expectNoProblems, openPhone, shot, signInWithPassword, submitLogin, tab, useBrowser } from './support'
+import { baseUrl, DEMO, openPhone, shot, signInWithPassword, submitLogin, tab, useBrowser } from './support'
 
 const browser = useBrowser()
 
@@ -23,8 +23,6 @@ describe('sign-in', () => {
     await tabBar(page).waitFor()
     expect(await tabBar(page).getByRole('button', { name: '首页' }).getAttribute('aria-current')).toBe('page')
     await shot(page, 'home-after-sign-in')
-    expectNoProblems(phone)
-    await phone.context.close()
   })
 
   it('signs in by SMS code, with the 60-second countdown', async () => {
@@ -50,8 +48,6 @@ describe('sign-in', () => {
     await page.getByText('登录中...').waitFor()
     await page.clock.runFor(1500)
     await tabBar(page).waitFor()
-    expectNoProblems(phone)
-    await phone.context.close()
   })
 
   it('shows the server message for a wrong password and stays on the form', async () => {
@@ -63,8 +59,6 @@ describe('sign-in', () => {
     await shot(page, 'login-wrong-password')
     expect(await page.getByPlaceholder('请输入密码').inputValue()).toBe('not-the-password')
     expect(await tabBar(page).count()).toBe(0)
-    expectNoProblems(phone)
-    await phone.context.close()
   })
 
   it('skips the form after a reload with a stored session', async () => {
@@ -76,8 +70,6 @@ describe('sign-in', () => {
     await page.getByText('登录中...').waitFor()
     await tabBar(page).waitFor()
     expect(await page.getByPlaceholder('请输入手机号').isVisible()).toBe(false)
-    expectNoProblems(phone)
-    await phone.context.close()
   })
 
   it('sends the first browser back to the login page when the manager signs in elsewhere', async () => {
@@ -93,9 +85,5 @@ describe('sign-in', () => {
     await first.page.getByPlaceholder('请输入手机号').waitFor()
     await shot(first.page, 'login-displaced')
     expect(await first.page.evaluate(() => [localStorage.getItem('uToken'), localStorage.getItem('userinfo')])).toEqual([null, null])
-    expectNoProblems(first)
-    expectNoProblems(second)
-    await first.context.close()
-    await second.context.close()
   })
 })

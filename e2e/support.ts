@@ -1,15 +1,20 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
 import { findChromium } from '../scripts/ensure.mjs'
 
 export { DEMO, OTHER_MANAGER } from '../test/accounts'
 
 export const baseUrl = () => inject('baseUrl')
 
+/** the phones opened by the running test, checked and closed when it ends */
+const opened: Phone[] = []
+
 /**
- * One browser for the test file, and a marketplace back at its seed before every test.
+ * One browser for the test file, and a marketplace back at its seed before every test. After every
+ * test, each phone it opened must have seen no page error and no console error or warning beyond
+ * those the test allowed; the phones are closed either way.
  * Returns a getter, since the browser exists only once the file's tests start.
  */
 export function useBrowser(): () => Browser {
@@ -22,6 +27,12 @@ export function useBrowser(): () => Browser {
   })
   beforeEach(async () => {
     await control('reset')
+  })
+  afterEach(async () => {
+    const phones = opened.splice(0)
+    const problems = phones.flatMap(unexpectedProblems)
+    await Promise.all(phones.map((phone) => phone.context.close()))
+    expect(problems).toEqual([])
   })
   return () => {
     if (!browser) throw new Error('the browser has not started')
@@ -43,8 +54,10 @@ export async function launchBrowser(): Promise<Browser> {
 export interface Phone {
   context: BrowserContext
   page: Page
-  /** page errors and console errors seen so far */
+  /** page errors and console errors and warnings seen so far */
   problems: string[]
+  /** declares a page or console error this test provokes on purpose */
+  allow(pattern: RegExp): void
 }
 
 /** A mid-range Android phone in China, with every page error and console error collected. */
@@ -60,18 +73,48 @@ export async function openPhone(browser: Browser): Promise<Phone> {
   })
   const page = await context.newPage()
   const problems: string[] = []
+  const allowed: RegExp[] = []
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
   page.on('console', (message) => {
     if (message.type() === 'error' || message.type() === 'warning') {
       problems.push(`console ${message.type()}: ${message.text()} (${message.location().url})`)
     }
   })
-  return { context, page, problems }
+  const phone: Phone = { context, page, problems, allow: (pattern) => allowed.push(pattern) }
+  allowances.set(phone, allowed)
+  opened.push(phone)
+  return phone
 }
 
-export function expectNoProblems(phone: Phone, allowed: RegExp[] = []): void {
-  expect(phone.problems.filter((problem) => !allowed.some((pattern) => pattern.test(problem)))).toEqual([])
+const allowances = new WeakMap<Phone, RegExp[]>()
+
+const unexpectedProblems = (phone: Phone): string[] => {
+  const allowed = allowances.get(phone) ?? []
+  return phone.problems.filter((problem) => !allowed.some((pattern) => pattern.test(problem)))
 }
+
+/**
+ * Presses the browser's back button and waits until the app has handled the press (it puts its
+ * history entry back) and drawn the outcome, so that what the test sees next is the result.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.goBack()
+  await expect.poll(() => page.evaluate(() => (history.state as { appStack?: boolean } | null)?.appStack === true)).toBe(true)
+  await nextFrames(page)
+}
+
+/**
+ * Waits until the page is still: no request in flight and no loading toast, then two frames drawn.
+ * Used before a screenshot instead of a fixed pause.
+ */
+export async function quiet(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  await expect.poll(() => page.locator('.van-toast--loading').count()).toBe(0)
+  await nextFrames(page)
+}
+
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
 
 /** Calls a test control of the substitute marketplace (reset, update mode, faults). */
 export async function control(name: string, body: unknown = {}): Promise<unknown> {

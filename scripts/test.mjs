@@ -1,4 +1,5 @@
-// npm test: installs what is missing, then type checking, lint, unit and component tests, and the
+// npm test: installs what is missing, then type checking (the client, and the marketplace with its own
+// settings), lint (the layer table included), unit and component tests, and the
 // end-to-end tests in Chromium against the production build.
 import { build, ensureBrowser, ensureModules, run } from './ensure.mjs'
 
@@ -11,6 +12,8 @@ const step = (title, command, args, options) => {
 }
 try {
   step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
+  // the marketplace runs under Node's type stripping, with stricter settings of its own
+  step('type check of the substitute marketplace', 'npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json'])
   step('lint', 'npx', ['eslint', '.'])
   step('unit and component tests', 'npx', ['vitest', 'run'], { env })
   console.log('\n== production build')

@@ -10,7 +10,7 @@ import {
 import { type FaultKind, type FaultSpec, Faults, playFault } from './faults.ts'
 import { cms } from './routes/cms.ts'
 import { common } from './routes/common.ts'
-import { crm } from './routes/crm.ts'
+import { crm } from './routes/crm/index.ts'
 import { file, uploadedFiles } from './routes/file.ts'
 import { downloads, pictures } from './routes/media.ts'
 import { message } from './routes/message.ts'
@@ -150,7 +150,7 @@ export function createMarketplace(options: Partial<MarketplaceSettings> = {}): M
   }
 
   function signedIn(token: string): Manager {
-    const state = world.sessionState(token)
+    const state = world.sessions.state(token)
     if (state.kind === 'live') return state.manager
     if (state.kind === 'displaced') return refuse(Texts.displaced, Codes.displaced)
     return refuse(Texts.notSignedIn, Codes.notSignedIn)
@@ -164,7 +164,7 @@ export function createMarketplace(options: Partial<MarketplaceSettings> = {}): M
     const token =
       body.kind === 'record'
         ? checkAToken(request.headers, settings.aTokenCode, [body.uToken])
-        : checkAToken(request.headers, settings.aTokenCode, ['', ...world.liveTokens()])
+        : checkAToken(request.headers, settings.aTokenCode, ['', ...world.sessions.liveTokens()])
     if (route.body !== body.kind) badParams(route.body === 'list' ? '请求体应为列表' : '请求体应为 { data, uToken }')
     const page = body.kind === 'record' ? body.page : undefined
     if (route.paging === 'required' && !page) badParams('缺少分页参数 pageNum、pageSize')

@@ -2,7 +2,7 @@
 // every page's view model, with nothing drawn.
 import { createMarketplace, type MarketplaceSettings } from '../server/marketplace'
 import demoSettings from '../config/demo.json'
-import type { PageInstance, PageRecord } from '../src/core/navigator'
+import type { NavigationMode, PageInstance, PageRecord } from '../src/core/navigator'
 import { validateSettings } from '../src/core/settings'
 import { StorageKeys } from '../src/core/storage'
 import type { UserInfo } from '../src/core/session'
@@ -19,6 +19,16 @@ let preloaded: Promise<unknown> | undefined
 const preload = () => (preloaded ??= Promise.all(routes.map((entry) => loadViewModel(entry.route))))
 
 export const ORIGIN = 'http://127.0.0.1'
+
+type FunctionName = keyof typeof functionPaths
+const functionNames = new Map<string, FunctionName>(Object.entries(functionPaths).map(([name, path]) => [path, name as FunctionName]))
+
+/** The default export of a page module: builds the page's view model. */
+type PageFactory = (...args: never[]) => object
+
+const fail = (message: string): never => {
+  throw new Error(message)
+}
 export { DEMO, OTHER_MANAGER } from './accounts'
 
 export interface TestAppOptions {
@@ -41,6 +51,30 @@ export function createTestApp(options: TestAppOptions = {}) {
   for (const [key, value] of Object.entries(options.storage ?? {})) platform.storageData.set(key, value)
   const core = createAppCore(platform, validateSettings(demoSettings), ORIGIN, loadViewModel)
   const { navigator } = core
+
+  /**
+   * Opens a page (push, or the given navigation mode) and waits for its load hook. The instance is
+   * typed by the page module's factory when it is given, or by the type argument.
+   */
+  async function open<T = PageInstance>(url: string, mode?: NavigationMode): Promise<T>
+  async function open<F extends PageFactory>(url: string, factory: F, mode?: NavigationMode): Promise<ReturnType<F>>
+  async function open(url: string, factoryOrMode?: PageFactory | NavigationMode, mode?: NavigationMode): Promise<unknown> {
+    await preload()
+    const opened = await navigator.go(url, typeof factoryOrMode === 'number' ? factoryOrMode : mode)
+    if (!opened) throw new Error(`could not open ${url}`)
+    await navigator.top?.loaded
+    await settle()
+    return page()
+  }
+
+  function page<T = PageInstance>(): T
+  function page<F extends PageFactory>(factory: F): ReturnType<F>
+  function page(): unknown {
+    const top = navigator.top ?? fail('no page is open')
+    return top.instance
+  }
+
+  const received = (since: number) => marketplace.control.requests().slice(since)
 
   return {
     core,
@@ -69,15 +103,9 @@ export function createTestApp(options: TestAppOptions = {}) {
       core.session.signIn(userinfo.uToken, userinfo)
       return userinfo
     },
-    /** opens a page (push, or whatever mode) and waits for its load hook */
-    async open<T extends PageInstance = PageInstance>(url: string, mode?: number): Promise<T> {
-      await preload()
-      const opened = await navigator.go(url, mode)
-      if (!opened) throw new Error(`could not open ${url}`)
-      await navigator.top?.loaded
-      await settle()
-      return navigator.top?.instance as T
-    },
+    open,
+    /** the view model of the page on top, typed as `open` types it */
+    page,
     top(): PageRecord | undefined {
       return navigator.top
     },
@@ -96,11 +124,9 @@ export function createTestApp(options: TestAppOptions = {}) {
      * The request fields (the envelope's `data`, or the bare list) of every call of a server
      * function the marketplace received, oldest first; only those after `since` when it is given.
      */
-    sent(name: keyof typeof functionPaths, since = 0): Record<string, unknown>[] {
+    sent(name: FunctionName, since = 0): Record<string, unknown>[] {
       const path = functionPaths[name]
-      return marketplace.control
-        .requests()
-        .slice(since)
+      return received(since)
         .filter((request) => request.path === path)
         .map((request) => {
           const body = request.body as { data?: unknown } | null
@@ -108,7 +134,19 @@ export function createTestApp(options: TestAppOptions = {}) {
           return fields as Record<string, unknown>
         })
     },
+    /** the names of the server functions called, in order; only those after `since` when it is given */
+    called(since = 0): FunctionName[] {
+      return received(since).flatMap((request) => functionNames.get(request.path) ?? [])
+    },
+    /** the paths of the package downloads (plain GETs below /download/) after `since` */
+    downloads(since = 0): string[] {
+      return received(since)
+        .map((request) => request.path)
+        .filter((path) => path.startsWith('/download/'))
+    },
   }
 }
 
 export type TestApp = ReturnType<typeof createTestApp>
+
+export { expectWarning } from './console-guard'

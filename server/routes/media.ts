@@ -12,7 +12,7 @@ export const pictures: GetRoute = {
   handle(rest, { world }) {
     const [folder, name = ''] = rest.split('/', 2)
     if (folder === 'avatar') {
-      const manager = world.managerById(Number(/^(\d+)\.svg$/.exec(name)?.[1]))
+      const manager = world.team.byId(Number(/^(\d+)\.svg$/.exec(name)?.[1]))
       return manager && svg(avatarSvg(manager.id, manager.managerName))
     }
     if (folder === 'article') {

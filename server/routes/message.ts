@@ -36,7 +36,7 @@ export const message: Service = {
       if (fields.text('lineCode') !== LINE_CODE) refuse('业务线编码错误')
       if (!MOBILE.test(phone)) refuse('手机号格式不正确')
       if (minutes < 1 || minutes > 60) refuse('验证码有效期不正确')
-      world.issueSmsCode(phone, minutes)
+      world.smsCodes.issue(phone, minutes)
       return ok(null, '发送成功')
     }),
 

@@ -23,9 +23,9 @@ export const user: Service = {
       const password = newPassword(fields)
       const code = fields.text('verifyCode')
       if (oldPassword !== manager.password) refuse('原密码错误')
-      world.useSmsCode(manager.managerPhone, code)
+      world.smsCodes.use(manager.managerPhone, code)
       manager.password = password
-      world.endSessions(manager)
+      world.sessions.endAll(manager)
       return ok(null, '修改成功')
     }),
 
@@ -34,10 +34,10 @@ export const user: Service = {
       const password = newPassword(fields)
       const code = fields.text('verifyCode')
       if (!MOBILE.test(phone)) refuse('手机号格式不正确')
-      const manager = world.managerByPhone(phone) ?? refuse('该账号不存在')
-      world.useSmsCode(phone, code)
+      const manager = world.team.byPhone(phone) ?? refuse('该账号不存在')
+      world.smsCodes.use(phone, code)
       manager.password = password
-      world.endSessions(manager)
+      world.sessions.endAll(manager)
       return ok(null, '密码重置成功')
     }),
   },

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { hostTimers } from '../platform/timers'
 import { createLayerOver } from '../../test/request-layer'
@@ -15,10 +15,7 @@ function fixture(reply: () => Promise<Response> = async () => Response.json({ co
   return { fields, sender, platform, requests }
 }
 
-describe('verification-code sender', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
-
+describe('verification-code sender', { tags: ['fake-timers'] }, () => {
   it('counts down from 60 with two-character values below 10, then offers the link again', async () => {
     const { fields, sender, requests } = fixture()
     fields.phone = '13800138000'

@@ -24,7 +24,6 @@ function answer(app: TestApp, pathSuffix: string, body: unknown): void {
 }
 
 const refresh = (app: TestApp) => refreshManagerInfo({ api: app.core.api, session: app.core.session })
-const requestsTo = (app: TestApp, suffix: string) => app.marketplace.control.requests().filter((r) => r.path.endsWith(suffix))
 
 describe('managerInfo refresh', () => {
   afterEach(() => vi.restoreAllMocks())
@@ -33,7 +32,7 @@ describe('managerInfo refresh', () => {
     const { app, stale } = await signedInWithStaleRecord()
     const fresh = await refresh(app)
 
-    expect(requestsTo(app, GET_BY_ID).map((r) => (r.body as { data: unknown }).data)).toEqual([{ id: stale.managerInfo!.id }])
+    expect(app.sent('managerInfoGetById')).toEqual([{ id: stale.managerInfo!.id }])
     const stored = JSON.parse(app.stored('userinfo')) as UserInfo
     expect(stored).toEqual(fresh)
     expect(stored.managerInfo).toMatchObject({ id: stale.managerInfo!.id, managerName: '张伟', areaName: '华东大区' })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { SERVER_ERROR_TEXT } from '../api/request'
 import { createTestApp, settle, type TestApp } from '../../test/harness'
 import type updatePage from '../pages/update/update'
@@ -22,10 +22,7 @@ async function check(app: TestApp, manual?: 1): Promise<void> {
   await settle()
 }
 
-describe('checkForUpdates', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }))
-  afterEach(() => vi.useRealTimers())
-
+describe('checkForUpdates', { tags: ['fake-timers'] }, () => {
   it.each([
     ['android', 1],
     ['ios', 2],
@@ -77,7 +74,7 @@ describe('checkForUpdates', () => {
   it('after "下次再说" opens nothing on an automatic check, and the update page again on a manual one', async () => {
     const app = await startApp({ marketplace: { update: 'optional' } })
     expect(stackRoutes(app)).toEqual(['pages/login/login', 'pages/update/update'])
-    ;(app.top()!.instance as unknown as ReturnType<typeof updatePage>).postpone()
+    app.page<ReturnType<typeof updatePage>>().postpone()
     await settle()
     // going back shows the login page again, which checks once more by itself
     expect(stackRoutes(app)).toEqual(['pages/login/login'])

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, DEMO, type TestApp } from '../../../test/harness'
 import type forgetPasswordPage from './forget-password'
 import type successPage from './forget-password-success'
@@ -35,13 +35,7 @@ async function canSignIn(app: TestApp, password: string): Promise<boolean> {
   return reply !== false
 }
 
-const sentTo = (app: TestApp, suffix: string) =>
-  app.marketplace.control.requests().filter((request) => request.path.endsWith(suffix)).map((request) => (request.body as { data: unknown }).data)
-
-describe('password page', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }))
-  afterEach(() => vi.useRealTimers())
-
+describe('password page', { tags: ['fake-timers'] }, () => {
   it.each([
     ['no type', '', 1, '忘记密码'],
     ['type=1', '?type=1', 1, '忘记密码'],
@@ -99,7 +93,7 @@ describe('password page', () => {
     page.state.code = DEMO.smsCode
     await page.submit()
 
-    expect(sentTo(app, '/account/pwdForget')).toEqual([{ phone: DEMO.phone, password: NEW_PASSWORD, verifyCode: DEMO.smsCode }])
+    expect(app.sent('accountpwdForget')).toEqual([{ phone: DEMO.phone, password: NEW_PASSWORD, verifyCode: DEMO.smsCode }])
     expect(app.topRoute()).toBe('pages/login/forget-password-success')
     expect(app.top()!.query).toEqual({ type: '1' })
     expect(app.navigator.stack).toHaveLength(1)
@@ -115,7 +109,7 @@ describe('password page', () => {
     page.state.code = DEMO.smsCode
     await page.submit()
 
-    expect(sentTo(app, '/account/pwdUpdate')).toEqual([{ oldPassword: DEMO.password, password: NEW_PASSWORD, verifyCode: DEMO.smsCode }])
+    expect(app.sent('accountPwdUpdate')).toEqual([{ oldPassword: DEMO.password, password: NEW_PASSWORD, verifyCode: DEMO.smsCode }])
     expect(app.topRoute()).toBe('pages/login/forget-password-success')
     expect(app.top()!.query).toEqual({ type: '2' })
     expect(await canSignIn(app, NEW_PASSWORD)).toBe(true)
@@ -146,14 +140,11 @@ describe('password page', () => {
     fill(page)
     await page.sendVerificationoCode()
     await Promise.all([page.submit(), page.submit()])
-    expect(sentTo(app, '/account/pwdForget')).toHaveLength(1)
+    expect(app.sent('accountpwdForget')).toHaveLength(1)
   })
 })
 
-describe('password success page', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }))
-  afterEach(() => vi.useRealTimers())
-
+describe('password success page', { tags: ['fake-timers'] }, () => {
   async function openSuccess() {
     const app = createTestApp()
     await app.start()

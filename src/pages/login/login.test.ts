@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, DEMO, settle, type TestApp } from '../../../test/harness'
 import type loginPage from './login'
 
@@ -7,15 +7,10 @@ type Login = ReturnType<typeof loginPage>
 async function startAtLogin(options: Parameters<typeof createTestApp>[0] = {}): Promise<{ app: TestApp; page: Login }> {
   const app = createTestApp(options)
   await app.start()
-  return { app, page: app.top()!.instance as unknown as Login }
+  return { app, page: app.page<Login>() }
 }
 
-const sentPaths = (app: TestApp) => app.marketplace.control.requests().map((request) => request.path)
-
-describe('login page', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }))
-  afterEach(() => vi.useRealTimers())
-
+describe('login page', { tags: ['fake-timers'] }, () => {
   it.each([
     ['11 digits and a 5-character password', 0, { phone: '13800138000', password: '12345' }, false],
     ['11 digits and a 6-character password', 0, { phone: '13800138000', password: '123456' }, true],
@@ -44,7 +39,7 @@ describe('login page', () => {
     app.marketplace.control.clearRequests()
     await page.login()
     expect(app.platform.effects.at(-1)).toEqual({ kind: 'toast', options: { message: '请阅读并勾选隐私服务政策', icon: 'none', position: 'bottom' } })
-    expect(sentPaths(app)).toEqual([])
+    expect(app.called()).toEqual([])
   })
 
   it('signs in by password, stores the session and switches to the home tab after 1500 ms', async () => {
@@ -129,21 +124,20 @@ describe('login page', () => {
     expect(app.platform.loadingShown()).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(app.platform.effects.find((effect) => effect.kind === 'loading')).toEqual({ kind: 'loading', options: { title: '登录中...', mask: true } })
-    const upgradeQueries = () => sentPaths(app).filter((path) => path.endsWith('/app/upgrade/list'))
     // the login page leaves the update check to the home tab it moves on to
-    expect(upgradeQueries()).toEqual([])
+    expect(app.sent('appUpgradeList')).toEqual([])
     await vi.advanceTimersByTimeAsync(1200)
     await settle()
     expect(app.topRoute()).toBe('pages/index/index')
     expect(app.platform.loadingShown()).toBe(false)
-    expect(upgradeQueries()).toHaveLength(1)
+    expect(app.sent('appUpgradeList')).toHaveLength(1)
   })
 
   it('keeps the form for a token without user record, and checks for updates', async () => {
     const { app } = await startAtLogin({ storage: { uToken: 'abc', userinfo: '' } })
     await vi.advanceTimersByTimeAsync(3000)
     expect(app.topRoute()).toBe('pages/login/login')
-    expect(sentPaths(app).filter((path) => path.endsWith('/app/upgrade/list'))).toHaveLength(1)
+    expect(app.sent('appUpgradeList')).toHaveLength(1)
   })
 
 })

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, DEMO, OTHER_MANAGER, settle, type TestApp } from '../../../test/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { createTestApp, DEMO, OTHER_MANAGER, settle } from '../../../test/harness'
 import type { UserInfo } from '../../core/session'
 import type loginPage from '../login/login'
 import type minePage from './index'
@@ -8,13 +8,9 @@ import type setPage from './set/set'
 type Mine = ReturnType<typeof minePage>
 
 const MINE_TAB = '/pages/mine/index'
-const byIdRequests = (app: TestApp) => app.marketplace.control.requests().filter((r) => r.path.endsWith('/managerInfo/getById'))
 const cardOf = (page: Mine) => ({ ...page.card.value })
 
-describe('mine tab', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }))
-  afterEach(() => vi.useRealTimers())
-
+describe('mine tab', { tags: ['fake-timers'] }, () => {
   it('refreshes managerInfo on every show: new name and region, same token, phone and avatar', async () => {
     const app = createTestApp()
     await app.start()
@@ -30,7 +26,7 @@ describe('mine tab', () => {
 
     await app.open('/pages/index/index')
     await app.open(MINE_TAB)
-    expect(byIdRequests(app)).toHaveLength(2)
+    expect(app.sent('managerInfoGetById')).toHaveLength(2)
     expect(app.toasts()).toEqual([])
   })
 
@@ -67,7 +63,7 @@ describe('mine tab', () => {
     expect(app.navigator.stack).toHaveLength(1)
     expect(app.navigator.tabs.size).toBe(0)
 
-    const login = app.top()!.instance as unknown as ReturnType<typeof loginPage>
+    const login = app.page<ReturnType<typeof loginPage>>()
     Object.assign(login.state, { phone: OTHER_MANAGER.phone, password: OTHER_MANAGER.password, checked: true })
     await login.login()
     await vi.advanceTimersByTimeAsync(1500)

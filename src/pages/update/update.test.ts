@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, ORIGIN, settle, type TestApp } from '../../../test/harness'
 import type { FakeScript } from '../../platform/fake'
 import updatePage, { isSafePackageUrl, memoLines } from './update'
@@ -12,7 +12,7 @@ async function offered(mode: 'optional' | 'forced', script: Partial<FakeScript> 
   const app = createTestApp({ marketplace: { update: mode }, script })
   await app.start()
   expect(app.topRoute()).toBe('pages/update/update')
-  return { app, page: app.top()!.instance as unknown as Update }
+  return { app, page: app.page<Update>() }
 }
 
 /** offers a version entry of the test's own and shows the page again, as after a new check */
@@ -22,12 +22,8 @@ async function offer(app: TestApp, page: Update, entry: Record<string, unknown>)
 }
 
 const effectsOf = (app: TestApp, kind: string) => app.platform.effects.filter((effect) => effect.kind === kind)
-const downloads = (app: TestApp) => app.marketplace.control.requests().filter((request) => request.path.startsWith('/download/'))
 
-describe('update page', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }))
-  afterEach(() => vi.useRealTimers())
-
+describe('update page', { tags: ['fake-timers'] }, () => {
   describe('what it offers', () => {
     it.each([
       ['optional', 'V  1.0.1', ['优化消息列表加载速度', '修复销售趋势周报日期显示问题'], 'optional'],
@@ -92,7 +88,7 @@ describe('update page', () => {
       expect(percents).toEqual([...percents].sort((a, b) => a - b))
       expect(seen[0]![1]).toBeLessThan(100)
       expect(page.state).toMatchObject({ percent: 100, totalBytesWritten: 3.13, totalBytesExpectedToWrite: 3.13 })
-      expect(downloads(app).map((request) => request.path)).toEqual([PACKAGE_101])
+      expect(app.downloads()).toEqual([PACKAGE_101])
       expect(page.state.APK_tempFilePath).toMatch(/\.apk$/)
       expect(effectsOf(app, 'install')).toEqual([{ kind: 'install', filePath: page.state.APK_tempFilePath }])
       expect(page.mode.value).toBe('progress')
@@ -156,7 +152,7 @@ describe('update page', () => {
     it('ignores a second tap while the package is on its way', async () => {
       const { app, page } = await offered('optional')
       await Promise.all([page.update(), page.update()])
-      expect(downloads(app)).toHaveLength(1)
+      expect(app.downloads()).toHaveLength(1)
     })
   })
 
@@ -169,7 +165,7 @@ describe('update page', () => {
       await page.update()
       expect(effectsOf(app, 'openUrl')).toEqual([{ kind: 'openUrl', url: 'https://apps.apple.com/cn/app/id1000000000' }])
       expect(app.toasts()).toEqual(toasts)
-      expect(downloads(app)).toEqual([])
+      expect(app.downloads()).toEqual([])
     })
   })
 

@@ -1,23 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../../../test/harness'
+import type textPage from '../../public/text-page'
 import type aboutPage from './about'
 
 type About = ReturnType<typeof aboutPage>
 
-describe('about page', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }))
-  afterEach(() => vi.useRealTimers())
-
-  it('shows "v " and the version recorded at launch, and the three agreements', async () => {
+describe('about page', { tags: ['fake-timers'] }, () => {
+  it('shows "v " and the version recorded at launch', async () => {
     const app = createTestApp({ script: { version: { version: '2.3.4', versionCode: 234 } } })
     await app.start()
     const page = await app.open<About>('/pages/mine/about/about')
     expect(page.versionText.value).toBe('v 2.3.4')
-    expect(page.rows.map((row) => [row.leftText, row.path])).toEqual([
-      ['用户使用协议', '/pages/public/text-page?id=1118'],
-      ['隐私服务政策', '/pages/public/text-page?id=1119'],
-      ['员工隐私保护说明', '/pages/public/text-page?id=1120'],
-    ])
+  })
+
+  it('lists the three agreements, each opening the article of its own name', async () => {
+    const app = createTestApp()
+    await app.start()
+    const page = await app.open<About>('/pages/mine/about/about')
+    expect(page.rows.map((row) => row.leftText)).toEqual(['用户使用协议', '隐私服务政策', '员工隐私保护说明'])
+    for (const row of page.rows) {
+      const article = await app.open<ReturnType<typeof textPage>>(row.path!)
+      expect([article.state.title, article.state.loaded], row.leftText).toEqual([row.leftText, true])
+      expect(app.top()!.bar.title).toBe(row.leftText)
+    }
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createTestApp, DEMO, ORIGIN, type TestApp } from '../../../../test/harness'
 import type { UserInfo } from '../../../core/session'
 import type personalDataPage from './personal-data'
@@ -21,10 +21,7 @@ async function openPersonalData(): Promise<{ app: TestApp; page: PersonalData; b
 const storedUserinfo = (app: TestApp) => JSON.parse(app.stored('userinfo')) as UserInfo
 const paths = (app: TestApp) => app.marketplace.control.requests().map((r) => r.path)
 
-describe('personal data page', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }))
-  afterEach(() => vi.useRealTimers())
-
+describe('personal data page', { tags: ['fake-timers'] }, () => {
   it('fills its rows from the stored record on every show', async () => {
     const { app, page, before } = await openPersonalData()
     expect(page.rows.value.map((row) => [row.leftText, row.rightImg ?? row.rightText])).toEqual([

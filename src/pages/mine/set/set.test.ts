@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '../../../../test/harness'
 import type { VersionRecord } from '../../../platform/types'
 import type setPage from './set'
@@ -15,15 +15,13 @@ async function openWhileVersionPending() {
   let tell: (record: VersionRecord | null) => void = () => {}
   vi.spyOn(app.platform.device, 'installedVersion').mockReturnValue(new Promise((resolve) => (tell = resolve)))
   await app.navigator.go(SETTINGS)
-  const page = app.top()!.instance as unknown as Settings
+  const page = app.page<Settings>()
   const updateRow = () => page.rows.value.find((row) => row.leftText === '检查更新')!
   return { app, page, updateRow, tell }
 }
 
-describe('settings page', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }))
+describe('settings page', { tags: ['fake-timers'] }, () => {
   afterEach(() => {
-    vi.useRealTimers()
     vi.restoreAllMocks()
   })
 

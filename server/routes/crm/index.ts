@@ -1,0 +1,24 @@
+/**
+ * CRM service (/api-txcrm), assembled from one route table per domain. Each domain (the team and
+ * sign-in here; the dashboard and reports, orders, clients and onboarding as they arrive) keeps its
+ * functions, and the tests of them, in a file of its own beside this one.
+ */
+import type { ApiRoute, Service } from '../types.ts'
+import { managerRoutes } from './managers.ts'
+
+/** Joins the domains' route tables; a path declared by two domains is a mistake caught at start. */
+export function joinRoutes(...tables: Readonly<Record<string, ApiRoute>>[]): Record<string, ApiRoute> {
+  const joined: Record<string, ApiRoute> = {}
+  for (const table of tables) {
+    for (const [path, route] of Object.entries(table)) {
+      if (Object.hasOwn(joined, path)) throw new Error(`${path} is declared by two domains`)
+      joined[path] = route
+    }
+  }
+  return joined
+}
+
+export const crm: Service = {
+  prefix: '/api-txcrm',
+  routes: joinRoutes(managerRoutes),
+}
