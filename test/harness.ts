@@ -2,21 +2,21 @@
 // every page's view model, with nothing drawn.
 import { createMarketplace, type MarketplaceSettings } from '../server/marketplace'
 import demoSettings from '../config/demo.json'
-import type { PageInstance, PageRecord } from '../src/core/navigator'
+import type { NavMode, PageInstance, PageRecord } from '../src/core/navigator'
 import { validateSettings } from '../src/core/settings'
 import { StorageKeys } from '../src/core/storage'
 import type { UserInfo } from '../src/core/session'
 import { createFakePlatform, type FakeScript } from '../src/platform/fake'
 import { createAppCore } from '../src/shell/app-core'
 import { loadViewModel } from '../src/shell/page-modules'
-import { routes } from '../src/core/registry'
+import { routeTable, type PageUrl } from '../src/core/registry'
 import { functionPaths } from '../src/api/catalogue'
 import { DEMO } from './accounts'
 
 // Every built page module is imported once up front, so that a navigation in a test completes
 // within a few microtasks instead of waiting for a module to be transformed.
 let preloaded: Promise<unknown> | undefined
-const preload = () => (preloaded ??= Promise.all(routes.map((entry) => loadViewModel(entry.route))))
+const preload = () => (preloaded ??= Promise.all(routeTable.map((entry) => loadViewModel(entry.route))))
 
 export const ORIGIN = 'http://127.0.0.1'
 export { DEMO, OTHER_MANAGER } from './accounts'
@@ -70,7 +70,7 @@ export function createTestApp(options: TestAppOptions = {}) {
       return userinfo
     },
     /** opens a page (push, or whatever mode) and waits for its load hook */
-    async open<T extends PageInstance = PageInstance>(url: string, mode?: number): Promise<T> {
+    async open<T extends PageInstance = PageInstance>(url: PageUrl, mode?: NavMode): Promise<T> {
       await preload()
       const opened = await navigator.go(url, mode)
       if (!opened) throw new Error(`could not open ${url}`)

@@ -4,11 +4,12 @@ import { LAYER_ORIGIN, createLayerOver } from '../../test/request-layer'
 import { functionPaths, uploadImagePath } from './catalogue'
 import { md5, requestToken } from './md5'
 import { buildEnvelope } from './request'
+import { routes } from '../core/registry'
 
 type Reply = Response | 'network' | 'hang'
 
 /** A request layer over a scripted server that records what it is sent. */
-function fixture(replies: Reply[] = [], route = 'pages/index/index') {
+function fixture(replies: Reply[] = [], route: string = routes.home) {
   const sent: { url: string; headers: Record<string, string>; body: unknown; form?: Record<string, string> }[] = []
   const fetchFn = async (request: Request): Promise<Response> => {
     const form = request.headers.get('content-type')?.startsWith('multipart/') ? await request.formData() : null
@@ -129,7 +130,7 @@ describe('failures', () => {
   })
 
   it.each(['LOGIN000001', 'LOGIN000002'])('%s on the login page shows the toast and leaves the session alone', async (code) => {
-    const { api, platform, session, relaunchToLogin } = fixture([Response.json({ code })], 'pages/login/login')
+    const { api, platform, session, relaunchToLogin } = fixture([Response.json({ code })], routes.login)
     session.signIn('tok', { uToken: 'tok' })
     expect(await api.managerInfoGetById({ id: 1 })).toBe(false)
     expect(platform.toasts()).toHaveLength(1)

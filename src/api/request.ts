@@ -1,4 +1,5 @@
 import type { AppConfig } from '../core/config'
+import { loginRoute } from '../core/registry'
 import type { Session } from '../core/session'
 import type { HttpResult, HttpTransport, UiService } from '../platform/types'
 import { requestToken } from './md5'
@@ -22,7 +23,6 @@ const EXPIRY_TEXTS: Record<string, string> = {
   LOGIN000001: '你还未登录或登录失效！',
   LOGIN000002: '你的账号已在别处登录！！',
 }
-const LOGIN_ROUTE = 'pages/login/login'
 
 export interface RequestOptions {
   path: string
@@ -136,7 +136,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
     if (expiry !== undefined) {
       ui.hideLoading()
       toast(expiry, { position: 'bottom', duration: 2000 })
-      if (issuedFrom !== LOGIN_ROUTE) {
+      if (issuedFrom !== loginRoute) {
         session.clear()
         deps.relaunchToLogin()
       }

@@ -2,7 +2,8 @@ import type { Catalogue } from '../api/catalogue'
 import type { AppConfig } from '../core/config'
 import type * as dates from '../core/dates'
 import type { EventHandler } from '../core/events'
-import type { PageInstance, TitleBarState } from '../core/navigator'
+import type { NavMode, PageInstance, TitleBarState } from '../core/navigator'
+import type { PageUrl } from '../core/registry'
 import type { Session } from '../core/session'
 import type { Store } from '../core/storage'
 import type { Utils } from '../core/utils'
@@ -46,7 +47,7 @@ export interface PageContext {
     /** ends the pull-down refresh spinner */
     stopPullDownRefresh(): void
   }
-  go(url: string | number, mode?: number, toLogin?: boolean): Promise<boolean>
+  go(url: PageUrl | -1, mode?: NavMode, toLogin?: boolean): Promise<boolean>
   copyData(text: string): Promise<void>
   makePhoneCall(phone: string): void
   previewImg(urls: string | string[], index?: number): void

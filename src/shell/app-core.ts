@@ -5,7 +5,7 @@ import * as dates from '../core/dates'
 import { EventChannel } from '../core/events'
 import { launch } from '../core/launch'
 import { Navigator, type PageHandle, type PageInstance, type PageLoader } from '../core/navigator'
-import { entryRoute } from '../core/registry'
+import { loginRoute } from '../core/registry'
 import { Session } from '../core/session'
 import type { DeploymentSettings } from '../core/settings'
 import { createStore, type Store } from '../core/storage'
@@ -79,14 +79,14 @@ export function createAppCore(platform: Platform, settings: DeploymentSettings, 
   const events = new EventChannel()
   const buildPage = (module: unknown, handle: PageHandle): PageInstance => factoryOf(module)(pageContext(handle))
 
-  const navigator = new Navigator(loadPage, buildPage, events, entryRoute)
+  const navigator = new Navigator(loadPage, buildPage, events)
   const layer = createRequestLayer({
     config,
     session,
     ui: platform.ui,
     http: platform.http,
     currentRoute: () => navigator.top?.route,
-    relaunchToLogin: () => void navigator.relaunch(`/${entryRoute}`),
+    relaunchToLogin: () => void navigator.relaunch(`/${loginRoute}`),
   })
   const api = createCatalogue(layer)
   const utils = createUtils({ ...platform, store, navigator })
@@ -152,7 +152,7 @@ export function createAppCore(platform: Platform, settings: DeploymentSettings, 
     update,
     start() {
       launch(store, utils)
-      return navigator.relaunch(`/${entryRoute}`)
+      return navigator.relaunch(`/${loginRoute}`)
     },
   }
 }

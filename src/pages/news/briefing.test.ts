@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../../../test/harness'
 import { parseUrl } from '../../core/url'
 import type briefingPage from './briefing'
+import { routes } from '../../core/registry'
 
 type Briefings = ReturnType<typeof briefingPage>
 
@@ -12,7 +13,7 @@ const GET_BY_ID = '/api-message/api/message/information/message/user/getById'
 async function openBriefings(): Promise<{ app: TestApp; page: Briefings; push: ReturnType<typeof vi.spyOn> }> {
   const app = createTestApp()
   await app.signIn()
-  const page = await app.open<Briefings>('/pages/news/briefing')
+  const page = await app.open<Briefings>(routes.briefing)
   // the report pages are not built yet: what counts is the navigation asked for
   const push = vi.spyOn(app.navigator, 'push')
   return { app, page, push }
@@ -31,9 +32,9 @@ describe('briefing list', () => {
   })
 
   it.each([
-    [1, '/pages/workbench/sales-trend/daily', { type: 1, date: '2026-12-14' }],
-    [2, '/pages/workbench/sales-trend/weekly', { type: 2, year: 2026, week: 50 }],
-    [3, '/pages/workbench/sales-trend/monthly', { type: 3, year: 2026, moth: 11 }],
+    [1, routes.dailyReport, { type: 1, date: '2026-12-14' }],
+    [2, routes.weeklyReport, { type: 2, year: 2026, week: 50 }],
+    [3, routes.monthlyReport, { type: 3, year: 2026, moth: 11 }],
   ])('a briefing of type %i opens %s with its whole record in jumpData, then counts as read', async (type, path, jumpData) => {
     const { app, page, push } = await openBriefings()
     const briefing = page.state.list.find((message) => typeOf(message.jumpFlag) === type)!
@@ -41,7 +42,7 @@ describe('briefing list', () => {
     await page.openBriefing(briefing)
     expect(push).toHaveBeenCalledTimes(1)
     const target = parseUrl(String(push.mock.calls[0]![0]))
-    expect(`/${target.route}`).toBe(path)
+    expect(target.route).toBe(path)
     expect(JSON.parse(target.query.jumpData!)).toEqual(jumpData)
     expect(briefing.readFlag).toBe(1)
     expect(buttonText(app)).toBe('一键已读（5）')

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { SERVER_ERROR_TEXT } from '../../api/request'
 import { createTestApp, type TestApp } from '../../../test/harness'
 import type noticePage from './notice'
+import { routes } from '../../core/registry'
 
 type Notices = ReturnType<typeof noticePage>
 
@@ -14,7 +15,7 @@ const READ_ALL = '/api-message/api/message/information/message/user/readAll'
 async function openNotices(): Promise<{ app: TestApp; page: Notices }> {
   const app = createTestApp()
   await app.signIn()
-  const page = await app.open<Notices>('/pages/news/notice')
+  const page = await app.open<Notices>(routes.notice)
   return { app, page }
 }
 
@@ -75,7 +76,7 @@ describe('notice list', () => {
       const app = createTestApp()
       await app.signIn()
       vi.spyOn(app.core.api, 'messageUserPagerList').mockResolvedValueOnce(reply)
-      const page = await app.open<Notices>('/pages/news/notice')
+      const page = await app.open<Notices>(routes.notice)
       expect(page.state.list).toHaveLength(rows)
       expect(page.state.totalPage).toBe(totalPage)
       expect(page.empty.value).toBe(rows === 0)
@@ -143,7 +144,7 @@ describe('notice list', () => {
       await page.openNotice(first)
       expect(first.readFlag).toBe(0)
       expect(buttonText(app)).toBe('一键已读（17）')
-      expect(app.topRoute()).toBe('pages/news/notice')
+      expect(app.topRoute()).toBe(routes.notice)
     })
 
     it.each(['ECEPTION_CUSTOMER_JUMP', 'CUSTOMER_DEMOTION_JUMP', 'EFALL_DOWN_HEAD_JUMP'])('%s switches to the users tab', async (code) => {
@@ -151,13 +152,13 @@ describe('notice list', () => {
       await page.onReachBottom()
       const notice = page.state.list.find((message) => message.jumpFlag === code)!
       await page.openNotice(notice)
-      expect(app.topRoute()).toBe('pages/client/index')
+      expect(app.topRoute()).toBe(routes.clientTab)
     })
 
     it('stays on the list for a notice without jump code', async () => {
       const { app, page } = await openNotices()
       await page.openNotice(page.state.list.find((message) => message.jumpFlag === '')!)
-      expect(app.topRoute()).toBe('pages/news/notice')
+      expect(app.topRoute()).toBe(routes.notice)
     })
   })
 })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, ORIGIN, settle, type TestApp } from '../../../test/harness'
 import type { FakeScript } from '../../platform/fake'
 import updatePage, { isSafePackageUrl, memoLines } from './update'
+import { routes } from '../../core/registry'
 
 type Update = ReturnType<typeof updatePage>
 
@@ -11,7 +12,7 @@ const PACKAGE_101 = '/download/weiyuanhui-1.0.1.apk'
 async function offered(mode: 'optional' | 'forced', script: Partial<FakeScript> = {}): Promise<{ app: TestApp; page: Update }> {
   const app = createTestApp({ marketplace: { update: mode }, script })
   await app.start()
-  expect(app.topRoute()).toBe('pages/update/update')
+  expect(app.topRoute()).toBe(routes.update)
   return { app, page: app.top()!.instance as unknown as Update }
 }
 
@@ -60,8 +61,8 @@ describe('update page', () => {
 
   describe('going back', () => {
     it.each([
-      ['optional', false, 'back', ['pages/login/login']],
-      ['forced', true, 'cancelled', ['pages/update/update']],
+      ['optional', false, 'back', [routes.login]],
+      ['forced', true, 'cancelled', [routes.update]],
     ] as const)('an %s update: back press cancelled %s', async (mode, cancels, outcome, stack) => {
       const { app, page } = await offered(mode)
       expect(page.onBackPress()).toBe(cancels)

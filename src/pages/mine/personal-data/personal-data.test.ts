@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, DEMO, ORIGIN, type TestApp } from '../../../../test/harness'
 import type { UserInfo } from '../../../core/session'
 import type personalDataPage from './personal-data'
+import { routes } from '../../../core/registry'
 
 type PersonalData = ReturnType<typeof personalDataPage>
 
@@ -13,7 +14,7 @@ async function openPersonalData(): Promise<{ app: TestApp; page: PersonalData; b
   await app.start()
   const before = await app.signIn()
   app.platform.files.set(PHOTO, PNG)
-  const page = await app.open<PersonalData>('/pages/mine/personal-data/personal-data')
+  const page = await app.open<PersonalData>(routes.personalData)
   app.marketplace.control.clearRequests()
   return { app, page, before }
 }
@@ -36,7 +37,7 @@ describe('personal data page', () => {
     expect(page.rows.value[2]).toMatchObject({ hideArrowFlag: true })
 
     app.core.session.saveUserinfo({ ...before, managerInfo: { ...before.managerInfo, areaName: '西南大区' } })
-    await app.open('/pages/mine/about/about')
+    await app.open(routes.about)
     app.navigator.backPress()
     expect(page.rows.value[2].rightText).toBe('西南大区')
   })
