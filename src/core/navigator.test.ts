@@ -17,7 +17,7 @@ function fixture() {
     return {
       onLoad(query: Record<string, string>) {
         log.push(`${name}:load${Object.keys(query).length ? JSON.stringify(query) : ''}`)
-        handle.subscribe('ping', (payload) => received.push(`${name}<-${String(payload)}`))
+        events.subscribe('ping', (payload) => received.push(`${name}<-${String(payload)}`), handle.id)
       },
       onShow: hook('show'),
       onHide: hook('hide'),

@@ -1,5 +1,4 @@
 import { effectScope, reactive, shallowReactive, type EffectScope } from 'vue'
-import type { EventChannel, EventHandler } from './events'
 import { findRoute, loginRoute, type PageUrl, type RouteEntry } from './registry'
 import { parseUrl } from './url'
 
@@ -24,7 +23,6 @@ export interface PageHandle {
   readonly route: string
   readonly query: Record<string, string>
   readonly bar: TitleBarState
-  subscribe(name: string, handler: EventHandler): void
   /** runs when the page is unloaded */
   onCleanup(fn: () => void): void
 }
@@ -73,7 +71,8 @@ export class Navigator {
   constructor(
     private readonly loader: PageLoader,
     private readonly build: PageBuilder,
-    private readonly events: EventChannel,
+    /** the event channel, whose subscriptions made on behalf of a page (owner = page id) end with it */
+    private readonly events: { dropOwner(owner: number): void },
     /** the route opened by `go` when its go-to-login flag is set */
     private readonly loginPage: string = loginRoute,
   ) {}
@@ -231,7 +230,6 @@ export class Navigator {
       route: entry.route,
       query,
       bar,
-      subscribe: (name, handler) => this.events.subscribe(name, handler, id),
       onCleanup: (fn) => cleanups.push(fn),
     }
     const scope = effectScope(true)

@@ -1,7 +1,6 @@
 import type { Catalogue } from '../api/catalogue'
 import type { AppConfig } from '../core/config'
 import type * as dates from '../core/dates'
-import type { EventHandler } from '../core/events'
 import type { NavMode, PageInstance, TitleBarState } from '../core/navigator'
 import type { PageUrl } from '../core/registry'
 import type { Session } from '../core/session'
@@ -10,6 +9,7 @@ import type { Utils } from '../core/utils'
 import type { DeviceService, HttpTransport, ShareService, TimerService, UiService } from '../platform/types'
 import type { CodeSender, CodeSenderFields } from '../services/code-sender'
 import type { UpdateChecker } from '../services/update-check'
+import type { PageEventName, PageEvents } from './events'
 
 /** A child popup a view has placed, reached by name through `open` and `close`. */
 export interface Popup {
@@ -34,9 +34,10 @@ export interface PageContext {
   dates: typeof dates
   update: UpdateChecker
   events: {
-    publish(name: string, payload: unknown): void
+    /** publish after awaiting the `go` that opens the receiving page, or the message is lost */
+    publish<K extends PageEventName>(name: K, payload: PageEvents[K]): void
     /** subscribes for as long as this page lives */
-    subscribe(name: string, handler: EventHandler): void
+    subscribe<K extends PageEventName>(name: K, handler: (payload: PageEvents[K]) => void): void
   }
   page: {
     route: string
