@@ -1,3 +1,4 @@
+import type { ShallowUnwrapRef } from 'vue'
 import type { Catalogue } from '../api/catalogue'
 import type { AppConfig } from '../core/config'
 import type * as dates from '../core/dates'
@@ -62,6 +63,12 @@ export interface PageContext {
 }
 
 export type PageFactory<T extends PageInstance = PageInstance> = (ctx: PageContext) => T
+
+/**
+ * What a view receives of its page: the view model with its refs and computed values unwrapped
+ * (`vm.empty` is the value, not the ref), so that no template reads `.value`.
+ */
+export type ViewModel<F extends PageFactory<PageInstance>> = ShallowUnwrapRef<ReturnType<F>>
 
 /** Declares a page's view model; the returned factory is the page module's default export. */
 export function definePage<T extends PageInstance>(factory: PageFactory<T>): PageFactory<T> {
