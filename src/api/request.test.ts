@@ -62,9 +62,9 @@ describe('body envelope and paging', () => {
   it('sends every catalogue function to its path with the shared headers', async () => {
     const { api, sent } = fixture()
     await api.messageUserCount({ informationTypeId: 1, readFlag: 0 })
-    expect(sent[0].url).toBe(`${LAYER_ORIGIN}${functionPaths.messageUserCount}`)
-    expect(sent[0].headers).toMatchObject({ 'content-type': 'application/json', lcode: 'TarvexBS', scode: 'TarvexBSAppApplication' })
-    expect(sent[0].body).toEqual({ data: { informationTypeId: 1, readFlag: 0 }, uToken: '' })
+    expect(sent[0]?.url).toBe(`${LAYER_ORIGIN}${functionPaths.messageUserCount}`)
+    expect(sent[0]?.headers).toMatchObject({ 'content-type': 'application/json', lcode: 'TarvexBS', scode: 'TarvexBSAppApplication' })
+    expect(sent[0]?.body).toEqual({ data: { informationTypeId: 1, readFlag: 0 }, uToken: '' })
   })
 })
 
@@ -158,8 +158,8 @@ describe('uploadImg', () => {
     for (const name of ['a.png', 'b.png', 'c.png']) platform.files.set(name, image)
     expect(await api.httpUploadImg({ filePath: ['a.png', 'b.png', 'c.png'], name: 'file' })).toBe(false)
     expect(sent).toHaveLength(2)
-    expect(sent[0].url).toBe(`${LAYER_ORIGIN}${uploadImagePath}`)
-    expect(sent[0].form).toEqual({ owner: '0', lCode: 'TarvexBS', sCode: 'TarvexBSAppApplication', uToken: 'stored-tok' })
+    expect(sent[0]?.url).toBe(`${LAYER_ORIGIN}${uploadImagePath}`)
+    expect(sent[0]?.form).toEqual({ owner: '0', lCode: 'TarvexBS', sCode: 'TarvexBSAppApplication', uToken: 'stored-tok' })
     const loadings = platform.effects.flatMap((effect) => (effect.kind === 'loading' ? [effect.options.title] : []))
     expect(loadings).toEqual(['正在上传第1张', '正在上传第2张'])
     expect(platform.effects.filter((effect) => effect.kind === 'toast')).toEqual([

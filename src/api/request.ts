@@ -166,9 +166,9 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
   async function uploadImg(path: string, files: { filePath: string[]; name: string }): Promise<string[] | false> {
     const urls: string[] = []
     const count = files.filePath.length
-    for (let i = 0; i < count; i++) {
+    for (const [i, filePath] of files.filePath.entries()) {
       ui.showLoading({ title: count === 1 ? '正在上传' : `正在上传第${i + 1}张` })
-      const result = await upload(path, files.filePath[i], files.name)
+      const result = await upload(path, filePath, files.name)
       if (!result.ok) {
         ui.hideLoading()
         toast(SERVER_ERROR_TEXT)

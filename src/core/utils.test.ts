@@ -174,10 +174,10 @@ describe('jiGuangPush', () => {
     utils.jiGuangPush()
     platform.tapNotification(JSON.stringify(extras))
     expect(push).toHaveBeenCalledTimes(1)
-    const target = parseUrl(push.mock.calls[0][0])
+    const target = parseUrl(push.mock.calls[0]?.[0] ?? '')
     expect(target.route).toBe(route)
     expect(Object.keys(target.query)).toEqual(['jumpData'])
-    expect(JSON.parse(target.query.jumpData)).toEqual(jumpData)
+    expect(JSON.parse(target.query.jumpData ?? '')).toEqual(jumpData)
     expect(platform.effects).toEqual([])
   })
 

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { computed, reactive, ref, type Component } from 'vue'
 import type { PageRecord } from '../core/navigator'
-import { findRoute, routes } from '../core/registry'
+import { routes } from '../core/registry'
 import PageFrame from './PageFrame.vue'
 
 // A view as pages write them: it reads the view model's computed values without `.value`.
@@ -18,7 +18,7 @@ function frame() {
   const record = {
     id: 1,
     route: routes.notice,
-    entry: findRoute(routes.notice)!,
+    entry: { route: routes.notice, titleBar: { kind: 'custom' } },
     query: {},
     instance,
     bar: reactive({ title: '通知', buttons: [], refreshing: false }),

@@ -39,7 +39,7 @@ describe('personal data page', () => {
     app.core.session.saveUserinfo({ ...before, managerInfo: { ...before.managerInfo, areaName: '西南大区' } })
     await app.open(routes.about)
     app.navigator.backPress()
-    expect(page.rows.value[2].rightText).toBe('西南大区')
+    expect(page.rows.value[2]?.rightText).toBe('西南大区')
   })
 
   it('changes the avatar: picks one picture, uploads it, stores it and reports the account update', async () => {
@@ -50,7 +50,7 @@ describe('personal data page', () => {
     expect(app.platform.effects).toContainEqual({ kind: 'pickImages', count: 1 })
     const portrait = storedUserinfo(app).portrait
     expect(portrait).toMatch(new RegExp(`^${ORIGIN}/files/image/\\d+\\.png$`))
-    expect(page.rows.value[0].rightImg).toBe(portrait)
+    expect(page.rows.value[0]?.rightImg).toBe(portrait)
     expect({ ...storedUserinfo(app), portrait: before.portrait }).toEqual(before)
     expect(app.stored('uToken')).toBe(before.uToken)
     const update = app.marketplace.control.requests().find((r) => r.path.endsWith('/account/update'))
@@ -73,7 +73,7 @@ describe('personal data page', () => {
     arrange(app)
     await page.changeAvatar()
     expect(storedUserinfo(app)).toEqual(before)
-    expect(page.rows.value[0].rightImg).toBe(before.portrait)
+    expect(page.rows.value[0]?.rightImg).toBe(before.portrait)
     expect(paths(app).some((path) => path.endsWith('/account/update'))).toBe(false)
     expect(app.platform.loadingShown()).toBe(false)
     expect(app.toasts()).toEqual(toasts)
