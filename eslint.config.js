@@ -36,8 +36,6 @@ export default tseslint.config(
       'vue/attribute-hyphenation': 'off',
       'vue/v-on-event-hyphenation': 'off',
       'vue/component-name-in-template-casing': 'off',
-      // views bind their inputs straight to the view model's reactive state, by design
-      'vue/no-mutating-props': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
@@ -63,6 +61,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // A page's view binds its inputs to the view model's reactive state, which is there for that
+    // purpose: it may write into the view model but never replace it. Widgets emit instead.
+    files: ['src/pages/**/*.vue'],
+    rules: { 'vue/no-mutating-props': ['error', { shallowOnly: true }] },
   },
   {
     files: ['scripts/**', 'server/main.ts', 'e2e/**', 'test/setup.ts', 'test/console-guard.test.ts'],

@@ -14,7 +14,7 @@ function deploymentSettings() {
 }
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string }
-const [major, minor, patch] = pkg.version.split('.').map(Number)
+const [major = 0, minor = 0, patch = 0] = pkg.version.split('.').map(Number)
 
 export default defineConfig(() => ({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],

@@ -2,21 +2,21 @@
 // every page's view model, with nothing drawn.
 import { createMarketplace, type MarketplaceSettings } from '../server/marketplace'
 import demoSettings from '../config/demo.json'
-import type { NavigationMode, PageInstance, PageRecord } from '../src/core/navigator'
+import type { NavMode, PageInstance, PageRecord } from '../src/core/navigator'
 import { validateSettings } from '../src/core/settings'
 import { StorageKeys } from '../src/core/storage'
 import type { UserInfo } from '../src/core/session'
 import { createFakePlatform, type FakeScript } from '../src/platform/fake'
 import { createAppCore } from '../src/shell/app-core'
 import { loadViewModel } from '../src/shell/page-modules'
-import { routes } from '../src/core/registry'
+import { routeTable, type PageUrl } from '../src/core/registry'
 import { functionPaths } from '../src/api/catalogue'
 import { DEMO } from './accounts'
 
 // Every built page module is imported once up front, so that a navigation in a test completes
 // within a few microtasks instead of waiting for a module to be transformed.
 let preloaded: Promise<unknown> | undefined
-const preload = () => (preloaded ??= Promise.all(routes.map((entry) => loadViewModel(entry.route))))
+const preload = () => (preloaded ??= Promise.all(routeTable.map((entry) => loadViewModel(entry.route))))
 
 export const ORIGIN = 'http://127.0.0.1'
 
@@ -56,9 +56,9 @@ export function createTestApp(options: TestAppOptions = {}) {
    * Opens a page (push, or the given navigation mode) and waits for its load hook. The instance is
    * typed by the page module's factory when it is given, or by the type argument.
    */
-  async function open<T = PageInstance>(url: string, mode?: NavigationMode): Promise<T>
-  async function open<F extends PageFactory>(url: string, factory: F, mode?: NavigationMode): Promise<ReturnType<F>>
-  async function open(url: string, factoryOrMode?: PageFactory | NavigationMode, mode?: NavigationMode): Promise<unknown> {
+  async function open<T = PageInstance>(url: PageUrl, mode?: NavMode): Promise<T>
+  async function open<F extends PageFactory>(url: PageUrl, factory: F, mode?: NavMode): Promise<ReturnType<F>>
+  async function open(url: PageUrl, factoryOrMode?: PageFactory | NavMode, mode?: NavMode): Promise<unknown> {
     await preload()
     const opened = await navigator.go(url, typeof factoryOrMode === 'number' ? factoryOrMode : mode)
     if (!opened) throw new Error(`could not open ${url}`)

@@ -9,11 +9,12 @@ import { validateSettings } from '../src/core/settings'
 import { createStore } from '../src/core/storage'
 import { createFakePlatform } from '../src/platform/fake'
 import type { FetchFunction } from '../src/platform/fetch-transport'
+import { routes } from '../src/core/registry'
 
 export const LAYER_ORIGIN = 'http://127.0.0.1:9'
 
 /** `route` is the page on top of the stack when each call is issued. */
-export function createLayerOver(fetchFn: FetchFunction, route = 'pages/index/index') {
+export function createLayerOver(fetchFn: FetchFunction, route: string = routes.home) {
   const platform = createFakePlatform(fetchFn)
   const store = createStore(platform.storage)
   const config = createAppConfig(validateSettings(demo), store, LAYER_ORIGIN)

@@ -2,8 +2,19 @@
 // The request token is the only digest the client computes, so a small own implementation
 // serves instead of a dependency.
 
-const shifts = [7, 12, 17, 22, 5, 9, 14, 20, 4, 11, 16, 23, 6, 10, 15, 21]
-const constants = Array.from({ length: 64 }, (_, i) => Math.floor(Math.abs(Math.sin(i + 1)) * 2 ** 32) >>> 0)
+// The 64 steps of a block: four rounds of 16, each round with its four rotation amounts repeated.
+const roundShifts = [
+  [7, 12, 17, 22],
+  [5, 9, 14, 20],
+  [4, 11, 16, 23],
+  [6, 10, 15, 21],
+]
+const steps = roundShifts.flatMap((row, round) =>
+  [...row, ...row, ...row, ...row].map((shift, j) => {
+    const i = round * 16 + j
+    return { i, shift, constant: Math.floor(Math.abs(Math.sin(i + 1)) * 2 ** 32) >>> 0 }
+  }),
+)
 
 export function md5(text: string): string {
   const bytes = new TextEncoder().encode(text)
@@ -20,14 +31,13 @@ export function md5(text: string): string {
   let b0 = 0xefcdab89
   let c0 = 0x98badcfe
   let d0 = 0x10325476
-  const words = new Uint32Array(16)
   for (let offset = 0; offset < paddedLength; offset += 64) {
-    for (let i = 0; i < 16; i++) words[i] = view.getUint32(offset + i * 4, true)
+    const word = (index: number) => view.getUint32(offset + index * 4, true)
     let a = a0
     let b = b0
     let c = c0
     let d = d0
-    for (let i = 0; i < 64; i++) {
+    for (const { i, shift, constant } of steps) {
       let f: number
       let g: number
       if (i < 16) {
@@ -43,8 +53,7 @@ export function md5(text: string): string {
         f = c ^ (b | ~d)
         g = (7 * i) % 16
       }
-      const sum = (a + f + constants[i] + words[g]) >>> 0
-      const shift = shifts[(i >> 4) * 4 + (i % 4)]
+      const sum = (a + f + constant + word(g)) >>> 0
       a = d
       d = c
       c = b

@@ -4,11 +4,12 @@ import { LAYER_ORIGIN, createLayerOver } from '../../test/request-layer'
 import { functionPaths, uploadImagePath } from './catalogue'
 import { md5, requestToken } from './md5'
 import { buildEnvelope } from './request'
+import { routes } from '../core/registry'
 
 type Reply = Response | 'network' | 'hang'
 
 /** A request layer over a scripted server that records what it is sent. */
-function fixture(replies: Reply[] = [], route = 'pages/index/index') {
+function fixture(replies: Reply[] = [], route: string = routes.home) {
   const sent: { url: string; headers: Record<string, string>; body: unknown; form?: Record<string, string> }[] = []
   const fetchFn = async (request: Request): Promise<Response> => {
     const form = request.headers.get('content-type')?.startsWith('multipart/') ? await request.formData() : null
@@ -61,9 +62,9 @@ describe('body envelope and paging', () => {
   it('sends every catalogue function to its path with the shared headers', async () => {
     const { api, sent } = fixture()
     await api.messageUserCount({ informationTypeId: 1, readFlag: 0 })
-    expect(sent[0].url).toBe(`${LAYER_ORIGIN}${functionPaths.messageUserCount}`)
-    expect(sent[0].headers).toMatchObject({ 'content-type': 'application/json', lcode: 'TarvexBS', scode: 'TarvexBSAppApplication' })
-    expect(sent[0].body).toEqual({ data: { informationTypeId: 1, readFlag: 0 }, uToken: '' })
+    expect(sent[0]?.url).toBe(`${LAYER_ORIGIN}${functionPaths.messageUserCount}`)
+    expect(sent[0]?.headers).toMatchObject({ 'content-type': 'application/json', lcode: 'TarvexBS', scode: 'TarvexBSAppApplication' })
+    expect(sent[0]?.body).toEqual({ data: { informationTypeId: 1, readFlag: 0 }, uToken: '' })
   })
 })
 
@@ -132,7 +133,7 @@ describe('failures', () => {
   })
 
   it.each(['LOGIN000001', 'LOGIN000002'])('%s on the login page shows the toast and leaves the session alone', async (code) => {
-    const { api, platform, session, relaunchToLogin } = fixture([Response.json({ code })], 'pages/login/login')
+    const { api, platform, session, relaunchToLogin } = fixture([Response.json({ code })], routes.login)
     session.signIn('tok', { uToken: 'tok' })
     expect(await api.managerInfoGetById({ id: 1 })).toBe(false)
     expect(platform.toasts()).toHaveLength(1)
@@ -160,8 +161,8 @@ describe('uploadImg', () => {
     for (const name of ['a.png', 'b.png', 'c.png']) platform.files.set(name, image)
     expect(await api.httpUploadImg({ filePath: ['a.png', 'b.png', 'c.png'], name: 'file' })).toBe(false)
     expect(sent).toHaveLength(2)
-    expect(sent[0].url).toBe(`${LAYER_ORIGIN}${uploadImagePath}`)
-    expect(sent[0].form).toEqual({ owner: '0', lCode: 'TarvexBS', sCode: 'TarvexBSAppApplication', uToken: 'stored-tok' })
+    expect(sent[0]?.url).toBe(`${LAYER_ORIGIN}${uploadImagePath}`)
+    expect(sent[0]?.form).toEqual({ owner: '0', lCode: 'TarvexBS', sCode: 'TarvexBSAppApplication', uToken: 'stored-tok' })
     const loadings = platform.effects.flatMap((effect) => (effect.kind === 'loading' ? [effect.options.title] : []))
     expect(loadings).toEqual(['正在上传第1张', '正在上传第2张'])
     expect(platform.effects.filter((effect) => effect.kind === 'toast')).toEqual([

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../core/config'
+import { loginRoute } from '../core/registry'
 import type { Session } from '../core/session'
 import type { HttpResult, HttpTransport, UiService } from '../platform/types'
 import { requestToken } from './md5'
@@ -23,7 +24,6 @@ const EXPIRY_TEXTS: Record<string, string> = {
   LOGIN000001: '你还未登录或登录失效！',
   LOGIN000002: '你的账号已在别处登录！！',
 }
-const LOGIN_ROUTE = 'pages/login/login'
 
 export interface RequestOptions {
   path: string
@@ -124,10 +124,11 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
     const body = response?.body
     // An expiry code ends the session whatever the HTTP status it came with.
     const code = isRecord(body) ? String(body.code) : ''
-    if (Object.hasOwn(EXPIRY_TEXTS, code)) {
+    const expiry = Object.hasOwn(EXPIRY_TEXTS, code) ? EXPIRY_TEXTS[code] : undefined
+    if (expiry !== undefined) {
       ui.hideLoading()
-      toast(EXPIRY_TEXTS[code], { position: 'bottom', duration: 2000 })
-      if (issuedFrom !== LOGIN_ROUTE) {
+      toast(expiry, { position: 'bottom', duration: 2000 })
+      if (issuedFrom !== loginRoute) {
         session.clear()
         deps.relaunchToLogin()
       }
@@ -164,9 +165,9 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
   async function uploadImg(path: string, files: { filePath: string[]; name: string }): Promise<string[] | false> {
     const urls: string[] = []
     const count = files.filePath.length
-    for (let i = 0; i < count; i++) {
+    for (const [i, filePath] of files.filePath.entries()) {
       ui.showLoading({ title: count === 1 ? '正在上传' : `正在上传第${i + 1}张` })
-      const result = await upload(path, files.filePath[i], files.name)
+      const result = await upload(path, filePath, files.name)
       if (!result.ok) {
         ui.hideLoading()
         toast(SERVER_ERROR_TEXT)

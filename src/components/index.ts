@@ -11,6 +11,11 @@ import renamePopup from './renamePopup/renamePopup.vue'
 import spacePositon from './spacePositon/spacePositon.vue'
 import vNothing from './vNothing/vNothing.vue'
 
+// Everything registered here is in the first download. A large widget (a chart, the map view) stays
+// out of it: register it lazily, `name: defineAsyncComponent(() => import('./name/name.vue'))`, so
+// its code loads the first time a page places it, or import it in the one view that places it, so
+// it comes with that page's chunk.
+
 /** The shared widgets under the names pages place them by. */
 export const widgets = {
   delPopup,

@@ -1,9 +1,11 @@
 import { inject, type InjectionKey } from 'vue'
+import type { NavMode } from '../core/navigator'
+import type { PageUrl } from '../core/registry'
 import type { UiService } from '../platform/types'
 
 /** What the shared widgets may reach: navigation, the UI effects and two pictures of the deployment. */
 export interface WidgetContext {
-  go(url: string | number, mode?: number, toLogin?: boolean): Promise<boolean>
+  go(url: PageUrl | -1, mode?: NavMode, toLogin?: boolean): Promise<boolean>
   ui: UiService
   /** the empty-state picture; empty for the picture bundled with the client */
   emptyImage: string

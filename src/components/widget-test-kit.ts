@@ -4,11 +4,13 @@ import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } 
 import { Icon, Loading, Popup } from 'vant'
 import { vi } from 'vitest'
 import type { Component } from 'vue'
+import type { NavMode } from '../core/navigator'
+import type { PageUrl } from '../core/registry'
 import { widgetContextKey, type WidgetContext } from './widget-context'
 
 export function fakeWidgetContext(emptyImage = '') {
   return {
-    go: vi.fn(async (_url: string | number, _mode?: number) => true),
+    go: vi.fn(async (_url: PageUrl | -1, _mode?: NavMode) => true),
     ui: {
       toast: vi.fn(),
       showLoading: vi.fn(),

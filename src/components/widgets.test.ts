@@ -11,6 +11,8 @@ import emptySvg from './vNothing/empty.svg'
 import { createVNothing } from './vNothing/vNothing'
 import { fakeWidgetContext, uiKit, type FakeWidgetContext } from './widget-test-kit'
 import { widgetContextKey } from './widget-context'
+import { NavMode } from '../core/navigator'
+import { routes } from '../core/registry'
 
 /**
  * The widgets the views place by name without importing them: camel-case tags in the templates of
@@ -86,9 +88,9 @@ describe('vNothing', () => {
 
 describe('customizeNavigationBar', () => {
   it.each([
-    { backOption: { path: -1 }, call: [-1, undefined] },
-    { backOption: { path: '/pages/workbench/index', type: 1 }, call: ['/pages/workbench/index', 1] },
-    { backOption: { path: '/pages/workbench/create-client/index', type: 3 }, call: ['/pages/workbench/create-client/index', 3] },
+    { backOption: { path: -1 as const }, call: [-1, undefined] },
+    { backOption: { path: routes.workbenchTab, type: NavMode.switchTab }, call: [routes.workbenchTab, 1] },
+    { backOption: { path: routes.createClient, type: NavMode.relaunch }, call: [routes.createClient, 3] },
     { backOption: undefined, call: [-1] },
   ])('the back arrow goes where backOption says: $backOption', async ({ backOption, call }) => {
     const ctx = fakeWidgetContext()
@@ -98,11 +100,11 @@ describe('customizeNavigationBar', () => {
 
   it('draws the status spacer, the back arrow and the title, and the arrow navigates', async () => {
     const ctx = fakeWidgetContext()
-    const wrapper = place(`<customizeNavigationBar title="创建用户" :backOption="{ path: '/pages/workbench/index', type: 1 }" />`, ctx)
+    const wrapper = place(`<customizeNavigationBar title="创建用户" :backOption="{ path: '${routes.workbenchTab}', type: 1 }" />`, ctx)
     expect(wrapper.find('.native-header-top').exists()).toBe(true)
     expect(wrapper.find('h1').text()).toBe('创建用户')
     await wrapper.find('button[aria-label="返回"]').trigger('click')
-    expect(ctx.go).toHaveBeenCalledWith('/pages/workbench/index', 1)
+    expect(ctx.go).toHaveBeenCalledWith(routes.workbenchTab, 1)
   })
 
   it('has the default title "导航栏"', () => {

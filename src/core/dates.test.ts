@@ -35,9 +35,9 @@ describe('getWeeks', () => {
   ])('%i has %i weeks, the first %j and the last %j', (year, count, first, last) => {
     const weeks = getWeeks(year)
     expect(weeks).toHaveLength(count)
-    expect([weeks[0].startDate, weeks[0].entData]).toEqual(first)
-    expect([weeks[count - 1].startDate, weeks[count - 1].entData]).toEqual(last)
-    expect(weeks[count - 1].sun).toBe(count)
+    expect([weeks[0]?.startDate, weeks[0]?.entData]).toEqual(first)
+    expect([weeks[count - 1]?.startDate, weeks[count - 1]?.entData]).toEqual(last)
+    expect(weeks[count - 1]?.sun).toBe(count)
   })
 
   it('names a week by its year and two-digit number', () => {
@@ -48,7 +48,7 @@ describe('getWeeks', () => {
       startDate: '2021-01-25',
       entData: '2021-01-31',
     })
-    expect(getWeeks(2021)[52].weekName).toBe('2021-53(周)')
+    expect(getWeeks(2021)[52]?.weekName).toBe('2021-53(周)')
   })
 
   it('covers every day of the year once with Monday-to-Sunday weeks, for every year 1990 to 2040', () => {
@@ -56,13 +56,15 @@ describe('getWeeks', () => {
       const weeks = getWeeks(year)
       const leapStartingSunday = new Date(year, 1, 29).getMonth() === 1 && new Date(year, 0, 1).getDay() === 0
       expect(weeks, String(year)).toHaveLength(leapStartingSunday ? 54 : 53)
-      expect(weeks[0].startDate <= `${year}-01-01` && `${year}-01-01` <= weeks[0].entData, String(year)).toBe(true)
+      const [first] = weeks
+      expect(first !== undefined && first.startDate <= `${year}-01-01` && `${year}-01-01` <= first.entData, String(year)).toBe(true)
       expect(weeks.at(-1)?.entData, String(year)).toBe(`${year}-12-31`)
       weeks.forEach((week, index) => {
         expect(week.sun).toBe(index + 1)
         expect(new Date(`${week.startDate}T12:00:00`).getDay(), week.startDate).toBe(1)
-        if (index > 0) {
-          const dayAfterPrevious = dayText(new Date(new Date(`${weeks[index - 1].entData}T12:00:00`).getTime() + DAY_MS))
+        const previous = weeks[index - 1]
+        if (previous) {
+          const dayAfterPrevious = dayText(new Date(new Date(`${previous.entData}T12:00:00`).getTime() + DAY_MS))
           expect(week.startDate, String(year)).toBe(dayAfterPrevious)
         }
       })
@@ -71,7 +73,7 @@ describe('getWeeks', () => {
 
   it('takes the local current year when none is given', () => {
     // 00:30 on 1 January in UTC+8 is still the old year in UTC
-    expect(getWeeks(undefined, new Date(2022, 0, 1, 0, 30))[0].week).toBe('2022-01')
+    expect(getWeeks(undefined, new Date(2022, 0, 1, 0, 30))[0]?.week).toBe('2022-01')
   })
 
   it.each([Number.NaN, 2021.5])('gives no weeks for the year %s', (year) => {
@@ -119,7 +121,7 @@ describe('getWeek', () => {
 describe('selectDate', () => {
   it("lists the seven days of a week record from its Monday", () => {
     const week = getWeeks(2021)[4]
-    expect(selectDate(week.startDate, week.entData)).toEqual([
+    expect(selectDate(week?.startDate ?? '', week?.entData ?? '')).toEqual([
       { data: '01-25', wek: '一', year: 2021 },
       { data: '01-26', wek: '二', year: 2021 },
       { data: '01-27', wek: '三', year: 2021 },

@@ -30,7 +30,8 @@ export interface DayRecord {
 }
 
 const DAY_MS = 86_400_000
-const WEEKDAY_NAMES = ['日', '一', '二', '三', '四', '五', '六']
+/** the weekday names by `getDay()`, Sunday first */
+const WEEKDAY_NAMES = '日一二三四五六'
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0')
 
@@ -82,7 +83,9 @@ export function readMoment(text: string): Date {
   if (typeof text !== 'string') return invalidMoment()
   const dayText = dayTextForm.exec(text)
   if (dayText) {
-    const [year, month, day] = dayText.slice(1, 4).map(Number)
+    const year = Number(dayText[1])
+    const month = Number(dayText[2])
+    const day = Number(dayText[3])
     if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return invalidMoment()
     return new Date(dayNumber(year, month, day) * DAY_MS)
   }
@@ -179,7 +182,7 @@ export function selectDate(start: string, end: string): DayRecord[] {
   const days: DayRecord[] = []
   if (Number.isNaN(current.getTime()) || Number.isNaN(last)) return days
   while (current.getTime() <= last) {
-    days.push({ data: localMonthDayText(current), wek: WEEKDAY_NAMES[current.getDay()], year: current.getFullYear() })
+    days.push({ data: localMonthDayText(current), wek: WEEKDAY_NAMES.charAt(current.getDay()), year: current.getFullYear() })
     current.setDate(current.getDate() + 1)
   }
   return days

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { EventChannel } from './events'
-import { Navigator, type PageHandle, type PageInstance } from './navigator'
+import { NavMode, Navigator, type PageHandle, type PageInstance } from './navigator'
+import { routes, type PageUrl } from './registry'
+import { pageUrl } from './url'
 
 /** A page module whose view model logs its hooks and subscribes to "ping" on load. */
 function fixture() {
   const log: string[] = []
   const received: string[] = []
   const events = new EventChannel()
-  const built = new Set(['pages/login/login', 'pages/index/index', 'pages/news/index', 'pages/mine/set/set', 'pages/mine/about/about', 'pages/news/notice'])
+  const built = new Set<string>([routes.login, routes.home, routes.newsTab, routes.settings, routes.about, routes.notice])
   const loader = async (route: string) => (built.has(route) ? { route } : null)
   const build = (module: unknown, handle: PageHandle): PageInstance => {
     const name = (module as { route: string }).route.split('/').slice(1).join('/')
@@ -15,7 +17,7 @@ function fixture() {
     return {
       onLoad(query: Record<string, string>) {
         log.push(`${name}:load${Object.keys(query).length ? JSON.stringify(query) : ''}`)
-        handle.subscribe('ping', (payload) => received.push(`${name}<-${String(payload)}`))
+        events.subscribe('ping', (payload) => received.push(`${name}<-${String(payload)}`), handle.id)
       },
       onShow: hook('show'),
       onHide: hook('hide'),
@@ -23,57 +25,59 @@ function fixture() {
     }
   }
   const navigator = new Navigator(loader, build, events)
-  const routes = () => navigator.stack.map((record) => record.route.split('/').slice(1).join('/'))
-  return { navigator, events, log, received, routes }
+  const stack = () => navigator.stack.map((record) => record.route.split('/').slice(1).join('/'))
+  return { navigator, events, log, received, stack }
 }
 
 describe('go', () => {
-  it.each([
+  it.each<[string, NavMode | undefined, string[]]>([
     ['push (no mode)', undefined, ['login/login', 'mine/set/set']],
-    ['push (other mode)', 7, ['login/login', 'mine/set/set']],
-    ['replace', 2, ['mine/set/set']],
-    ['relaunch', 3, ['mine/set/set']],
-  ])('%s', async (_name, mode, stack) => {
-    const { navigator, routes } = fixture()
-    await navigator.relaunch('/pages/login/login')
-    expect(await navigator.go('/pages/mine/set/set', mode)).toBe(true)
-    expect(routes()).toEqual(stack)
+    // a mode number from outside the code (a widget property) that names no mode pushes
+    ['push (other mode)', 7 as NavMode, ['login/login', 'mine/set/set']],
+    ['replace', NavMode.replace, ['mine/set/set']],
+    ['relaunch', NavMode.relaunch, ['mine/set/set']],
+  ])('%s', async (_name, mode, expected) => {
+    const { navigator, stack } = fixture()
+    await navigator.relaunch(routes.login)
+    expect(await navigator.go(routes.settings, mode)).toBe(true)
+    expect(stack()).toEqual(expected)
   })
 
   it('switches tab with mode 1 and empties the stack above the tabs', async () => {
-    const { navigator, routes } = fixture()
-    await navigator.relaunch('/pages/index/index')
-    await navigator.go('/pages/mine/set/set')
-    await navigator.go('/pages/news/index', 1)
-    expect(routes()).toEqual(['news/index'])
-    expect([...navigator.tabs.keys()]).toEqual(['pages/index/index', 'pages/news/index'])
+    const { navigator, stack } = fixture()
+    await navigator.relaunch(routes.home)
+    await navigator.go(routes.settings)
+    await navigator.go(routes.newsTab, NavMode.switchTab)
+    expect(stack()).toEqual(['news/index'])
+    expect([...navigator.tabs.keys()]).toEqual([routes.home, routes.newsTab])
   })
 
   it('goes back with -1 whatever the mode, and opens the login page when asked to', async () => {
-    const { navigator, routes } = fixture()
-    await navigator.relaunch('/pages/index/index')
-    await navigator.go('/pages/mine/set/set')
-    await navigator.go(-1, 3)
-    expect(routes()).toEqual(['index/index'])
-    await navigator.go('/pages/mine/set/set', 3, true)
-    expect(routes()).toEqual(['index/index', 'login/login'])
+    const { navigator, stack } = fixture()
+    await navigator.relaunch(routes.home)
+    await navigator.go(routes.settings)
+    await navigator.go(-1, NavMode.relaunch)
+    expect(stack()).toEqual(['index/index'])
+    await navigator.go(routes.settings, NavMode.relaunch, true)
+    expect(stack()).toEqual(['index/index', 'login/login'])
   })
 
   it('passes the decoded query to the load hook', async () => {
     const { navigator, log } = fixture()
-    await navigator.go(`/pages/news/notice?id=1119&jumpData=${encodeURIComponent('{"type":2,"week":5}')}`)
+    await navigator.go(pageUrl(routes.notice, { id: 1119, jumpData: '{"type":2,"week":5}' }))
     expect(log).toContain('news/notice:load{"id":"1119","jumpData":"{\\"type\\":2,\\"week\\":5}"}')
   })
 
   it.each([
-    ['a route that is not registered', '/pages/nowhere/page'],
-    ['a registered route without a page module', '/pages/workbench/sales-trend/daily'],
+    // a URL that only a wrong cast or a server text could bring
+    ['a route that is not registered', '/pages/nowhere/page' as PageUrl],
+    ['a registered page that is not built yet', routes.dailyReport],
   ])('leaves the stack as it was for %s', async (_name, url) => {
-    const { navigator, routes, log } = fixture()
-    await navigator.relaunch('/pages/login/login')
+    const { navigator, stack, log } = fixture()
+    await navigator.relaunch(routes.login)
     const before = [...log]
-    for (const mode of [0, 1, 2, 3]) expect(await navigator.go(url, mode)).toBe(false)
-    expect(routes()).toEqual(['login/login'])
+    for (const mode of Object.values(NavMode)) expect(await navigator.go(url, mode)).toBe(false)
+    expect(stack()).toEqual(['login/login'])
     expect(log).toEqual(before)
   })
 })
@@ -81,18 +85,18 @@ describe('go', () => {
 describe('page life cycle', () => {
   it('hides the page below on push and shows it again on back, unloading the closed page', async () => {
     const { navigator, log } = fixture()
-    await navigator.relaunch('/pages/login/login')
+    await navigator.relaunch(routes.login)
     log.length = 0
-    await navigator.push('/pages/mine/set/set')
+    await navigator.push(routes.settings)
     navigator.back()
     expect(log).toEqual(['mine/set/set:load', 'login/login:hide', 'mine/set/set:show', 'mine/set/set:unload', 'login/login:show'])
   })
 
   it('keeps tab pages alive between visits and loads each once', async () => {
     const { navigator, log } = fixture()
-    await navigator.relaunch('/pages/index/index')
-    await navigator.switchTab('/pages/news/index')
-    await navigator.switchTab('/pages/index/index')
+    await navigator.relaunch(routes.home)
+    await navigator.switchTab(routes.newsTab)
+    await navigator.switchTab(routes.home)
     expect(log.filter((entry) => entry.endsWith(':load'))).toEqual(['index/index:load', 'news/index:load'])
     expect(log.filter((entry) => entry.startsWith('index/index'))).toEqual(['index/index:load', 'index/index:show', 'index/index:hide', 'index/index:show'])
     expect(log).not.toContain('index/index:unload')
@@ -100,26 +104,26 @@ describe('page life cycle', () => {
 
   it('relaunch unloads every page, tab pages included, and ends their subscriptions', async () => {
     const { navigator, events, log } = fixture()
-    await navigator.relaunch('/pages/index/index')
-    await navigator.switchTab('/pages/news/index')
-    await navigator.push('/pages/mine/set/set')
-    await navigator.relaunch('/pages/login/login')
+    await navigator.relaunch(routes.home)
+    await navigator.switchTab(routes.newsTab)
+    await navigator.push(routes.settings)
+    await navigator.relaunch(routes.login)
     expect(log.filter((entry) => entry.endsWith(':unload')).sort()).toEqual(['index/index:unload', 'mine/set/set:unload', 'news/index:unload'])
     expect(navigator.tabs.size).toBe(0)
     expect(events.subscriberCount('ping')).toBe(1)
     // a later sign-in builds the tab afresh
-    await navigator.switchTab('/pages/index/index')
+    await navigator.switchTab(routes.home)
     expect(log.filter((entry) => entry === 'index/index:load')).toHaveLength(2)
   })
 
   it('lets the top page cancel a back press, and reports quit on a lone quit page', async () => {
-    const { navigator, routes } = fixture()
-    await navigator.relaunch('/pages/login/login')
+    const { navigator, stack } = fixture()
+    await navigator.relaunch(routes.login)
     expect(navigator.backPress()).toBe('quit')
-    await navigator.push('/pages/mine/set/set')
+    await navigator.push(routes.settings)
     ;(navigator.top!.instance as PageInstance).onBackPress = () => true
     expect(navigator.backPress()).toBe('cancelled')
-    expect(routes()).toEqual(['login/login', 'mine/set/set'])
+    expect(stack()).toEqual(['login/login', 'mine/set/set'])
   })
 })
 
@@ -142,18 +146,18 @@ describe('pull-down refresh', () => {
 describe('event channel ordering', () => {
   it('delivers a message published right after the navigation that opens the receiver', async () => {
     const { navigator, events, received } = fixture()
-    await navigator.relaunch('/pages/login/login')
-    await navigator.push('/pages/mine/set/set')
+    await navigator.relaunch(routes.login)
+    await navigator.push(routes.settings)
     events.publish('ping', 'first')
     expect(received).toEqual(['login/login<-first', 'mine/set/set<-first'])
   })
 
   it('holds one set of subscriptions for a page opened, closed and opened again', async () => {
     const { navigator, events, received } = fixture()
-    await navigator.relaunch('/pages/login/login')
-    await navigator.push('/pages/mine/set/set')
+    await navigator.relaunch(routes.login)
+    await navigator.push(routes.settings)
     navigator.back()
-    await navigator.push('/pages/mine/set/set')
+    await navigator.push(routes.settings)
     events.publish('ping', 'again')
     expect(received).toEqual(['login/login<-again', 'mine/set/set<-again'])
   })
@@ -161,7 +165,7 @@ describe('event channel ordering', () => {
   it('drops a message nobody listens to, and late subscribers never see it', async () => {
     const { navigator, events, received } = fixture()
     events.publish('ping', 'early')
-    await navigator.relaunch('/pages/login/login')
+    await navigator.relaunch(routes.login)
     expect(received).toEqual([])
   })
 

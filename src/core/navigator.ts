@@ -1,6 +1,5 @@
 import { effectScope, reactive, shallowReactive, type EffectScope } from 'vue'
-import type { EventChannel, EventHandler } from './events'
-import { findRoute, type RouteEntry } from './registry'
+import { findRoute, loginRoute, type PageUrl, type RouteEntry } from './registry'
 import { parseUrl } from './url'
 
 /** The hooks a page view model may have; every one is optional. */
@@ -24,7 +23,6 @@ export interface PageHandle {
   readonly route: string
   readonly query: Record<string, string>
   readonly bar: TitleBarState
-  subscribe(name: string, handler: EventHandler): void
   /** runs when the page is unloaded */
   onCleanup(fn: () => void): void
 }
@@ -59,7 +57,9 @@ export type PageLoader = (route: string) => Promise<unknown>
 /** Builds the view model from the loaded page module and the page's handle. */
 export type PageBuilder = (module: unknown, handle: PageHandle) => PageInstance
 
-export type NavigationMode = 1 | 2 | 3 | number
+/** The modes of `go` by name; their numbers are the ones `go` has always taken. */
+export const NavMode = { push: 0, switchTab: 1, replace: 2, relaunch: 3 } as const
+export type NavMode = (typeof NavMode)[keyof typeof NavMode]
 
 export class Navigator {
   /** the page stack, bottom first; a tab page, when present, is at the bottom */
@@ -71,9 +71,10 @@ export class Navigator {
   constructor(
     private readonly loader: PageLoader,
     private readonly build: PageBuilder,
-    private readonly events: EventChannel,
+    /** the event channel, whose subscriptions made on behalf of a page (owner = page id) end with it */
+    private readonly events: { dropOwner(owner: number): void },
     /** the route opened by `go` when its go-to-login flag is set */
-    private readonly loginRoute = 'pages/login/login',
+    private readonly loginPage: string = loginRoute,
   ) {}
 
   get top(): PageRecord | undefined {
@@ -88,19 +89,19 @@ export class Navigator {
   }
 
   /**
-   * The page helper: -1 goes back; modes 1 switch tab, 2 replace, 3 relaunch, anything else push.
+   * The page helper: -1 goes back; modes switch tab, replace and relaunch, anything else pushes.
    * Completes with false, leaving the stack as it was, when the target page cannot be opened.
    */
-  go(url: string | number, mode?: NavigationMode, toLogin = false): Promise<boolean> {
-    if (toLogin) return this.push(`/${this.loginRoute}`)
-    if (url === -1 || url === '-1') return Promise.resolve(this.back())
-    const target = String(url)
+  go(url: PageUrl | -1, mode?: NavMode, toLogin = false): Promise<boolean> {
+    if (toLogin) return this.push(`/${this.loginPage}`)
+    if (url === -1) return Promise.resolve(this.back())
+    const target: string = url
     switch (mode) {
-      case 1:
+      case NavMode.switchTab:
         return this.switchTab(target)
-      case 2:
+      case NavMode.replace:
         return this.replace(target)
-      case 3:
+      case NavMode.relaunch:
         return this.relaunch(target)
       default:
         return this.push(target)
@@ -234,7 +235,6 @@ export class Navigator {
       route: entry.route,
       query,
       bar,
-      subscribe: (name, handler) => this.events.subscribe(name, handler, id),
       onCleanup: (fn) => cleanups.push(fn),
     }
     const scope = effectScope(true)

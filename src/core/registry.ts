@@ -24,71 +24,95 @@ const system = (title: string): TitleBar => ({ kind: 'system', title })
 const custom: TitleBar = { kind: 'custom' }
 const cb = 'pages/workbench/create-client/create-business'
 
-export const routes: readonly RouteEntry[] = [
-  { route: 'pages/login/login', titleBar: { kind: 'custom', lightStatus: true }, quit: true },
-  { route: 'pages/index/index', titleBar: { kind: 'custom', noBounce: true }, tab: true, quit: true, refresh: true },
-  { route: 'pages/client/index', titleBar: custom, tab: true, quit: true, refresh: true },
-  { route: 'pages/mine/index', titleBar: { kind: 'custom', lightStatus: true }, tab: true, quit: true },
-  { route: 'pages/news/index', titleBar: system('消息页面'), tab: true, quit: true },
-  { route: 'pages/workbench/index', titleBar: custom, tab: true, quit: true, refresh: true },
-  { route: 'pages/login/forget-password', titleBar: system('忘记密码') },
-  { route: 'pages/login/forget-password-success', titleBar: custom, noSwipeBack: true },
-  { route: 'pages/public/text-page', titleBar: system('') },
-  { route: 'pages/mine/about/about', titleBar: system('关于') },
-  { route: 'pages/mine/set/set', titleBar: system('设置') },
-  { route: 'pages/mine/personal-data/personal-data', titleBar: system('个人资料') },
-  { route: 'pages/news/notice', titleBar: system('通知'), buttons: ['一键已读（0）'] },
-  { route: 'pages/news/briefing', titleBar: system('简报'), buttons: ['一键已读（3）'] },
-  { route: 'pages/client/store-address', titleBar: custom },
-  { route: 'pages/workbench/academy/index', titleBar: system('商学院') },
-  { route: 'pages/workbench/sales-trend/index', titleBar: system('销售趋势') },
-  { route: 'pages/workbench/create-client/index', titleBar: custom, noSwipeBack: true },
-  { route: 'pages/index/sales-list', titleBar: custom },
-  { route: 'pages/workbench/sales-trend/daily', titleBar: system('日报') },
-  { route: 'pages/workbench/sales-trend/weekly', titleBar: system('周报') },
-  { route: 'pages/workbench/sales-trend/monthly', titleBar: system('月报') },
-  { route: 'pages/update/update', titleBar: { kind: 'none', statusColor: '#264477' } },
-  { route: 'pages/workbench/team-management/index', titleBar: system('团队管理') },
-  { route: 'pages/client/store-address-search', titleBar: custom },
-  { route: 'pages/index/sales-merchant', titleBar: system('销售商户') },
-  { route: 'pages/index/user-list', titleBar: system('注册用户') },
-  { route: 'pages/workbench/create-client/invite-users/index', titleBar: system('邀请用户') },
-  { route: `${cb}/index`, titleBar: system('创建商户') },
-  { route: `${cb}/type-choose`, titleBar: system('创建商户') },
-  { route: `${cb}/farmers/next1`, titleBar: system('创建养殖企业') },
-  { route: `${cb}/farmers/next2`, titleBar: system('创建养殖企业') },
-  { route: `${cb}/farmers/next3`, titleBar: system('创建养殖企业') },
-  { route: `${cb}/farmers/select-variety`, titleBar: custom },
-  { route: `${cb}/farmers/success`, titleBar: custom, noSwipeBack: true },
-  { route: 'pages/workbench/add-bank-card/next1', titleBar: custom, noSwipeBack: true },
-  { route: 'pages/workbench/add-bank-card/next2', titleBar: system('收款账户') },
-  { route: 'pages/workbench/add-bank-card/add', titleBar: custom, noSwipeBack: true },
-  { route: `${cb}/retailer/next1`, titleBar: system('创建零售商户') },
-  { route: `${cb}/retailer/next2`, titleBar: system('创建零售商户') },
-  { route: `${cb}/veterinary/next1`, titleBar: system('创建兽医') },
-  { route: `${cb}/veterinary/next2`, titleBar: system('创建兽医') },
-  { route: `${cb}/veterinary/step-price`, titleBar: system('阶梯价设置') },
-  { route: `${cb}/veterinary/success`, titleBar: custom, noSwipeBack: true },
-  { route: 'pages/workbench/create-client/webmaster/next1', titleBar: system('创建站长') },
-  { route: 'pages/workbench/create-client/webmaster/next2', titleBar: system('创建站长') },
-  { route: 'pages/workbench/sales-order/index', titleBar: custom },
-  { route: `${cb}/veterinary/goodAt`, titleBar: system('擅长主治'), buttons: ['查看效果'] },
-  { route: 'pages/client/farmers/farmers-details', titleBar: custom },
-  { route: 'pages/client/retailer/detail', titleBar: custom },
-  { route: 'pages/client/veterinarian/veterinarian-details', titleBar: custom },
-  { route: 'pages/client/product', titleBar: system('全部商品') },
-  { route: 'pages/client/user-details', titleBar: custom },
-  { route: 'pages/client/farmers/edit', titleBar: system('编辑资料') },
-  { route: 'pages/client/veterinarian/edit', titleBar: system('编辑资料') },
-  { route: 'pages/client/farmers/update', titleBar: system('更新养殖数据') },
-  { route: 'pages/client/farmers/recording', titleBar: system('更新记录') },
-  { route: 'pages/client/retailer/edit', titleBar: system('编辑资料') },
-]
+/** One row of the table; the route keeps its literal type so that the constants below are exact. */
+function page<const R extends string>(route: R, entry: Omit<RouteEntry, 'route'>): RouteEntry & { route: R } {
+  return { route, ...entry }
+}
 
-export const entryRoute = 'pages/login/login'
+// The page table by name. A route's text is written here and nowhere else: code names a page by
+// its constant in `routes`.
+
+const table = {
+  login: page('pages/login/login', { titleBar: { kind: 'custom', lightStatus: true }, quit: true }),
+  home: page('pages/index/index', { titleBar: { kind: 'custom', noBounce: true }, tab: true, quit: true, refresh: true }),
+  clientTab: page('pages/client/index', { titleBar: custom, tab: true, quit: true, refresh: true }),
+  mineTab: page('pages/mine/index', { titleBar: { kind: 'custom', lightStatus: true }, tab: true, quit: true }),
+  newsTab: page('pages/news/index', { titleBar: system('消息页面'), tab: true, quit: true }),
+  workbenchTab: page('pages/workbench/index', { titleBar: custom, tab: true, quit: true, refresh: true }),
+  forgetPassword: page('pages/login/forget-password', { titleBar: system('忘记密码') }),
+  forgetPasswordSuccess: page('pages/login/forget-password-success', { titleBar: custom, noSwipeBack: true }),
+  textPage: page('pages/public/text-page', { titleBar: system('') }),
+  about: page('pages/mine/about/about', { titleBar: system('关于') }),
+  settings: page('pages/mine/set/set', { titleBar: system('设置') }),
+  personalData: page('pages/mine/personal-data/personal-data', { titleBar: system('个人资料') }),
+  notice: page('pages/news/notice', { titleBar: system('通知'), buttons: ['一键已读（0）'] }),
+  briefing: page('pages/news/briefing', { titleBar: system('简报'), buttons: ['一键已读（3）'] }),
+  storeAddress: page('pages/client/store-address', { titleBar: custom }),
+  academy: page('pages/workbench/academy/index', { titleBar: system('商学院') }),
+  salesTrend: page('pages/workbench/sales-trend/index', { titleBar: system('销售趋势') }),
+  createClient: page('pages/workbench/create-client/index', { titleBar: custom, noSwipeBack: true }),
+  salesList: page('pages/index/sales-list', { titleBar: custom }),
+  dailyReport: page('pages/workbench/sales-trend/daily', { titleBar: system('日报') }),
+  weeklyReport: page('pages/workbench/sales-trend/weekly', { titleBar: system('周报') }),
+  monthlyReport: page('pages/workbench/sales-trend/monthly', { titleBar: system('月报') }),
+  update: page('pages/update/update', { titleBar: { kind: 'none', statusColor: '#264477' } }),
+  teamManagement: page('pages/workbench/team-management/index', { titleBar: system('团队管理') }),
+  storeAddressSearch: page('pages/client/store-address-search', { titleBar: custom }),
+  salesMerchant: page('pages/index/sales-merchant', { titleBar: system('销售商户') }),
+  userList: page('pages/index/user-list', { titleBar: system('注册用户') }),
+  inviteUsers: page('pages/workbench/create-client/invite-users/index', { titleBar: system('邀请用户') }),
+  membershipCheck: page(`${cb}/index`, { titleBar: system('创建商户') }),
+  typeChoose: page(`${cb}/type-choose`, { titleBar: system('创建商户') }),
+  farmNext1: page(`${cb}/farmers/next1`, { titleBar: system('创建养殖企业') }),
+  farmNext2: page(`${cb}/farmers/next2`, { titleBar: system('创建养殖企业') }),
+  farmNext3: page(`${cb}/farmers/next3`, { titleBar: system('创建养殖企业') }),
+  selectVariety: page(`${cb}/farmers/select-variety`, { titleBar: custom }),
+  createSuccess: page(`${cb}/farmers/success`, { titleBar: custom, noSwipeBack: true }),
+  bankCardNext1: page('pages/workbench/add-bank-card/next1', { titleBar: custom, noSwipeBack: true }),
+  bankCardNext2: page('pages/workbench/add-bank-card/next2', { titleBar: system('收款账户') }),
+  bankCardAdd: page('pages/workbench/add-bank-card/add', { titleBar: custom, noSwipeBack: true }),
+  retailNext1: page(`${cb}/retailer/next1`, { titleBar: system('创建零售商户') }),
+  retailNext2: page(`${cb}/retailer/next2`, { titleBar: system('创建零售商户') }),
+  vetNext1: page(`${cb}/veterinary/next1`, { titleBar: system('创建兽医') }),
+  vetNext2: page(`${cb}/veterinary/next2`, { titleBar: system('创建兽医') }),
+  stepPrice: page(`${cb}/veterinary/step-price`, { titleBar: system('阶梯价设置') }),
+  vetSuccess: page(`${cb}/veterinary/success`, { titleBar: custom, noSwipeBack: true }),
+  webmasterNext1: page('pages/workbench/create-client/webmaster/next1', { titleBar: system('创建站长') }),
+  webmasterNext2: page('pages/workbench/create-client/webmaster/next2', { titleBar: system('创建站长') }),
+  salesOrder: page('pages/workbench/sales-order/index', { titleBar: custom }),
+  goodAt: page(`${cb}/veterinary/goodAt`, { titleBar: system('擅长主治'), buttons: ['查看效果'] }),
+  farmDetails: page('pages/client/farmers/farmers-details', { titleBar: custom }),
+  retailDetails: page('pages/client/retailer/detail', { titleBar: custom }),
+  vetDetails: page('pages/client/veterinarian/veterinarian-details', { titleBar: custom }),
+  product: page('pages/client/product', { titleBar: system('全部商品') }),
+  userDetails: page('pages/client/user-details', { titleBar: custom }),
+  farmEdit: page('pages/client/farmers/edit', { titleBar: system('编辑资料') }),
+  vetEdit: page('pages/client/veterinarian/edit', { titleBar: system('编辑资料') }),
+  cultivationUpdate: page('pages/client/farmers/update', { titleBar: system('更新养殖数据') }),
+  cultivationRecords: page('pages/client/farmers/recording', { titleBar: system('更新记录') }),
+  retailEdit: page('pages/client/retailer/edit', { titleBar: system('编辑资料') }),
+}
+
+type Table = typeof table
+
+/** Every page's route by name, e.g. `routes.notice` is `'pages/news/notice'`. */
+export const routes = Object.fromEntries(Object.entries(table).map(([name, entry]) => [name, entry.route])) as {
+  readonly [K in keyof Table]: Table[K]['route']
+}
+
+export type Route = Table[keyof Table]['route']
+
+/** What `go` takes as its target: a route, with or without the leading slash and a query. */
+export type PageUrl = Route | `/${Route}` | `/${Route}?${string}`
+
+/** Every registered page, in the order of the page table. */
+export const routeTable: readonly RouteEntry[] = Object.values(table)
+
+/** The sign-in page: the entry page, where a sign-out and an expired session relaunch. */
+export const loginRoute = routes.login
 
 export interface TabEntry {
-  route: string
+  route: Route
   text: string
   /** name of the tab's icon pair in the shell's icon set */
   icon: 'home' | 'workbench' | 'client' | 'news' | 'mine'
@@ -98,11 +122,11 @@ export const tabBar = {
   selectedColor: '#E92525',
   color: '#7A7E83',
   tabs: [
-    { route: 'pages/index/index', text: '首页', icon: 'home' },
-    { route: 'pages/workbench/index', text: '工作台', icon: 'workbench' },
-    { route: 'pages/client/index', text: '用户', icon: 'client' },
-    { route: 'pages/news/index', text: '消息', icon: 'news' },
-    { route: 'pages/mine/index', text: '我的', icon: 'mine' },
+    { route: routes.home, text: '首页', icon: 'home' },
+    { route: routes.workbenchTab, text: '工作台', icon: 'workbench' },
+    { route: routes.clientTab, text: '用户', icon: 'client' },
+    { route: routes.newsTab, text: '消息', icon: 'news' },
+    { route: routes.mineTab, text: '我的', icon: 'mine' },
   ] satisfies TabEntry[],
 } as const
 
@@ -116,7 +140,7 @@ export function statusColorOf(entry: RouteEntry): string {
   return '#FFFFFF'
 }
 
-const byRoute = new Map(routes.map((entry) => [entry.route, entry]))
+const byRoute = new Map<string, RouteEntry>(routeTable.map((entry) => [entry.route, entry]))
 
 export function findRoute(route: string): RouteEntry | undefined {
   return byRoute.get(route)

@@ -1,3 +1,5 @@
+import type { PageUrl, Route } from './registry'
+
 /** A navigation target: a route without leading slash and the texts of its query. */
 export interface Target {
   route: string
@@ -31,4 +33,9 @@ export function parseUrl(url: string): Target {
 export function buildUrl(path: string, query: Record<string, string | number> = {}): string {
   const pairs = Object.entries(query).map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
   return pairs.length === 0 ? path : `${path}?${pairs.join('&')}`
+}
+
+/** The URL of a registered page with its query, for `go`. */
+export function pageUrl(route: Route, query: Record<string, string | number> = {}): PageUrl {
+  return buildUrl(`/${route}`, query) as PageUrl
 }

@@ -4,6 +4,7 @@ import type { Navigator } from './navigator'
 import { createStore, StorageKeys } from './storage'
 import { parseUrl } from './url'
 import { createUtils, idCardProtect, isPhoneNumber, phoneProtect, scrollIntoViewClick } from './utils'
+import { routes } from './registry'
 
 function fixture(script: Partial<FakeScript> = {}) {
   const platform = createFakePlatform(async () => {
@@ -164,19 +165,19 @@ describe('jiGuangPush', () => {
   })
 
   it.each([
-    [{ type: 1, date: '2021-03-05', title: '日报' }, 'pages/workbench/sales-trend/daily', { date: '2021-03-05' }],
-    [{ type: 2, year: 2021, week: 5, title: '周报' }, 'pages/workbench/sales-trend/weekly', { year: 2021, week: 5 }],
-    [{ type: '3', year: 2021, moth: 3 }, 'pages/workbench/sales-trend/monthly', { year: 2021, moth: 3 }],
+    [{ type: 1, date: '2021-03-05', title: '日报' }, routes.dailyReport, { date: '2021-03-05' }],
+    [{ type: 2, year: 2021, week: 5, title: '周报' }, routes.weeklyReport, { year: 2021, week: 5 }],
+    [{ type: '3', year: 2021, moth: 3 }, routes.monthlyReport, { year: 2021, moth: 3 }],
   ])('opens the report of the notification %j', (extras, route, jumpData) => {
     const { platform, push, store, utils } = fixture()
     signedIn(store)
     utils.jiGuangPush()
     platform.tapNotification(JSON.stringify(extras))
     expect(push).toHaveBeenCalledTimes(1)
-    const target = parseUrl(push.mock.calls[0][0])
+    const target = parseUrl(push.mock.calls[0]?.[0] ?? '')
     expect(target.route).toBe(route)
     expect(Object.keys(target.query)).toEqual(['jumpData'])
-    expect(JSON.parse(target.query.jumpData)).toEqual(jumpData)
+    expect(JSON.parse(target.query.jumpData ?? '')).toEqual(jumpData)
     expect(platform.effects).toEqual([])
   })
 

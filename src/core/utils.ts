@@ -1,7 +1,8 @@
 import type { Navigator } from './navigator'
 import { StorageKeys, type Store } from './storage'
-import { buildUrl } from './url'
+import { pageUrl } from './url'
 import type { DeviceService, PushService, TimerService, UiService, VersionRecord } from '../platform/types'
+import { routes, type PageUrl, type Route } from './registry'
 
 const phoneRule = /^1[3-9]\d{9}$/
 
@@ -47,21 +48,21 @@ export const mapApps: MapChoice[] = [
   },
 ]
 
-const reportRoutes: Record<number, { path: string; fields: string[] }> = {
-  1: { path: '/pages/workbench/sales-trend/daily', fields: ['date'] },
-  2: { path: '/pages/workbench/sales-trend/weekly', fields: ['year', 'week'] },
-  3: { path: '/pages/workbench/sales-trend/monthly', fields: ['year', 'moth'] },
+const reportRoutes: Record<number, { path: Route; fields: string[] }> = {
+  1: { path: routes.dailyReport, fields: ['date'] },
+  2: { path: routes.weeklyReport, fields: ['year', 'week'] },
+  3: { path: routes.monthlyReport, fields: ['year', 'moth'] },
 }
 
 /**
  * The report page a tapped push notification or a briefing leads to, with its period in
  * `jumpData`; null for a record of another type.
  */
-export function reportUrl(record: Record<string, unknown>, keepWhole = false): string | null {
+export function reportUrl(record: Record<string, unknown>, keepWhole = false): PageUrl | null {
   const target = reportRoutes[Number(record.type)]
   if (!target) return null
   const jumpData = keepWhole ? record : Object.fromEntries(target.fields.map((field) => [field, record[field]]))
-  return buildUrl(target.path, { jumpData: JSON.stringify(jumpData) })
+  return pageUrl(target.path, { jumpData: JSON.stringify(jumpData) })
 }
 
 export interface UtilsDeps {

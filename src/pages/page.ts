@@ -1,14 +1,16 @@
+import type { ShallowUnwrapRef } from 'vue'
 import type { Catalogue } from '../api/catalogue'
 import type { AppConfig } from '../core/config'
 import type * as dates from '../core/dates'
-import type { EventHandler } from '../core/events'
-import type { PageInstance, TitleBarState } from '../core/navigator'
+import type { NavMode, PageInstance, TitleBarState } from '../core/navigator'
+import type { PageUrl } from '../core/registry'
 import type { Session } from '../core/session'
 import type { Store } from '../core/storage'
 import type { Utils } from '../core/utils'
 import type { DeviceService, HttpTransport, ShareService, TimerService, UiService } from '../platform/types'
 import type { CodeSender, CodeSenderFields } from '../services/code-sender'
 import type { UpdateChecker } from '../services/update-check'
+import type { PageEventName, PageEvents } from './events'
 
 /** A child popup a view has placed, reached by name through `open` and `close`. */
 export interface Popup {
@@ -33,9 +35,10 @@ export interface PageContext {
   dates: typeof dates
   update: UpdateChecker
   events: {
-    publish(name: string, payload: unknown): void
+    /** publish after awaiting the `go` that opens the receiving page, or the message is lost */
+    publish<K extends PageEventName>(name: K, payload: PageEvents[K]): void
     /** subscribes for as long as this page lives */
-    subscribe(name: string, handler: EventHandler): void
+    subscribe<K extends PageEventName>(name: K, handler: (payload: PageEvents[K]) => void): void
   }
   page: {
     route: string
@@ -46,7 +49,7 @@ export interface PageContext {
     /** ends the pull-down refresh spinner */
     stopPullDownRefresh(): void
   }
-  go(url: string | number, mode?: number, toLogin?: boolean): Promise<boolean>
+  go(url: PageUrl | -1, mode?: NavMode, toLogin?: boolean): Promise<boolean>
   copyData(text: string): Promise<void>
   makePhoneCall(phone: string): void
   previewImg(urls: string | string[], index?: number): void
@@ -60,6 +63,12 @@ export interface PageContext {
 }
 
 export type PageFactory<T extends PageInstance = PageInstance> = (ctx: PageContext) => T
+
+/**
+ * What a view receives of its page: the view model with its refs and computed values unwrapped
+ * (`vm.empty` is the value, not the ref), so that no template reads `.value`.
+ */
+export type ViewModel<F extends PageFactory<PageInstance>> = ShallowUnwrapRef<ReturnType<F>>
 
 /** Declares a page's view model; the returned factory is the page module's default export. */
 export function definePage<T extends PageInstance>(factory: PageFactory<T>): PageFactory<T> {

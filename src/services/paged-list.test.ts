@@ -36,19 +36,19 @@ describe('paged list', () => {
     const first = list.refresh()
     expect(ui.showLoading).toHaveBeenCalledWith({ title: '加载中' })
     expect(list.state.status).toBe('loading')
-    expect(list.footerText.value).toBe(FOOTER_TEXTS.loading)
+    expect(list.footerText).toBe(FOOTER_TEXTS.loading)
     calls[0]!.answer(reply(rowsOf(1), 2))
     await first
     expect(ui.hideLoading).toHaveBeenCalledOnce()
-    expect([list.state.status, list.footerText.value]).toEqual(['idle', FOOTER_TEXTS.more])
+    expect([list.state.status, list.footerText]).toEqual(['idle', FOOTER_TEXTS.more])
 
     const second = list.reachBottom()
     expect(calls[1]!.paging).toEqual({ pageNum: 2, pageSize: 2 })
     calls[1]!.answer(reply(rowsOf(2), 2))
     await second
-    expect(ids(list.rows.value)).toEqual([100, 101, 200, 201])
+    expect(ids(list.rows)).toEqual([100, 101, 200, 201])
     expect(ui.showLoading).toHaveBeenCalledOnce()
-    expect([list.state.status, list.footerText.value]).toEqual(['end', FOOTER_TEXTS.end])
+    expect([list.state.status, list.footerText]).toEqual(['end', FOOTER_TEXTS.end])
     expect(list.reachBottom()).toBeUndefined()
     expect(calls).toHaveLength(2)
   })
@@ -74,7 +74,7 @@ describe('paged list', () => {
     await fresh
     calls[1]!.answer(reply(rowsOf(2), 3))
     await stale
-    expect(ids(list.rows.value)).toEqual([700, 701])
+    expect(ids(list.rows)).toEqual([700, 701])
     expect([list.state.pageNum, list.state.totalPage, list.state.status]).toEqual([1, 1, 'end'])
     expect(ui.hideLoading).toHaveBeenCalledTimes(2)
   })
@@ -88,23 +88,23 @@ describe('paged list', () => {
     calls[1]!.answer(false)
     await failing
     expect([list.state.status, list.state.failedPage, list.state.pageNum]).toEqual(['error', 2, 1])
-    expect(ids(list.rows.value)).toEqual([100, 101])
+    expect(ids(list.rows)).toEqual([100, 101])
     const retried = list.retry()
     expect(calls[2]!.paging.pageNum).toBe(2)
     calls[2]!.answer(reply(rowsOf(2), 3))
     await retried
     expect([list.state.status, list.state.failedPage]).toEqual(['idle', null])
-    expect(ids(list.rows.value)).toEqual([100, 101, 200, 201])
+    expect(ids(list.rows)).toEqual([100, 101, 200, 201])
     expect(list.retry()).toBeUndefined()
   })
 
   it('tells an empty first page from one not yet answered', async () => {
     const { list, calls } = pendingList()
     const first = list.refresh()
-    expect(list.empty.value).toBe(false)
+    expect(list.empty).toBe(false)
     calls[0]!.answer(reply([], 0))
     await first
-    expect(list.empty.value).toBe(true)
+    expect(list.empty).toBe(true)
   })
 
   describe('drawn with pagedRows', () => {
@@ -132,7 +132,7 @@ describe('paged list', () => {
       expect(drawn).toEqual([200, 201])
 
       drawn.length = 0
-      list.rows.value[0]!.read = true
+      list.rows[0]!.read = true
       await nextTick()
       expect(drawn).toEqual([100, 101])
       expect(wrapper.findAll('li')[0]!.text()).toBe('read')

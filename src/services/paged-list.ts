@@ -76,7 +76,9 @@ export function createPagedList<Row extends object>(ui: Pick<UiService, 'showLoa
     options.onPage?.()
   }
 
-  return {
+  // One reactive record, so that views and view models read `rows`, `empty` and `footerText` as
+  // plain values.
+  return reactive({
     state,
     rows,
     empty,
@@ -92,7 +94,7 @@ export function createPagedList<Row extends object>(ui: Pick<UiService, 'showLoa
     retry(): Promise<void> | undefined {
       return state.status === 'error' && state.failedPage !== null ? load(state.failedPage) : undefined
     },
-  }
+  })
 }
 
 export type PagedList<Row extends object> = ReturnType<typeof createPagedList<Row>>

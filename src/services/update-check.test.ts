@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { SERVER_ERROR_TEXT } from '../api/request'
 import { createTestApp, settle, type TestApp } from '../../test/harness'
 import type updatePage from '../pages/update/update'
+import { NavMode } from '../core/navigator'
+import { routes } from '../core/registry'
 
 const UPGRADE_LIST = '/api-common-source/api/app/upgrade/list'
 
@@ -33,8 +35,8 @@ describe('checkForUpdates', { tags: ['fake-timers'] }, () => {
   })
 
   it.each([
-    [0, ['pages/login/login', 'pages/update/update']],
-    [1, ['pages/login/login']],
+    [0, [routes.login, routes.update]],
+    [1, [routes.login]],
   ])('keeps a newer optional version and pushes the update page only while the flag is 0 (flag %i)', async (flag, routes) => {
     const app = await startApp()
     app.marketplace.control.setUpdate('optional')
@@ -60,40 +62,40 @@ describe('checkForUpdates', { tags: ['fake-timers'] }, () => {
     expect(app.platform.effects.slice(1)).toEqual([{ kind: 'hideLoading' }, { kind: 'toast', options: { message: '当前是最新版本', icon: 'none' } }])
     expect(app.stored('nextTimeUpdateFlag')).toBe('1')
     expect(app.stored('appUpdateInfo')).toBe('')
-    expect(stackRoutes(app)).toEqual(['pages/login/login'])
+    expect(stackRoutes(app)).toEqual([routes.login])
   })
 
   it('offers nothing without a stored record of the installed build, and sets the flag to 1', async () => {
     const app = await startApp({ marketplace: { update: 'optional' }, script: { version: null } })
     expect(app.stored('wgtinfo')).toBe('')
-    expect(stackRoutes(app)).toEqual(['pages/login/login'])
+    expect(stackRoutes(app)).toEqual([routes.login])
     expect(app.stored('nextTimeUpdateFlag')).toBe('1')
     expect(app.stored('appUpdateInfo')).toBe('')
   })
 
   it('after "下次再说" opens nothing on an automatic check, and the update page again on a manual one', async () => {
     const app = await startApp({ marketplace: { update: 'optional' } })
-    expect(stackRoutes(app)).toEqual(['pages/login/login', 'pages/update/update'])
+    expect(stackRoutes(app)).toEqual([routes.login, routes.update])
     app.page<ReturnType<typeof updatePage>>().postpone()
     await settle()
     // going back shows the login page again, which checks once more by itself
-    expect(stackRoutes(app)).toEqual(['pages/login/login'])
+    expect(stackRoutes(app)).toEqual([routes.login])
     expect(app.stored('nextTimeUpdateFlag')).toBe('1')
     await check(app)
-    expect(stackRoutes(app)).toEqual(['pages/login/login'])
+    expect(stackRoutes(app)).toEqual([routes.login])
     await check(app, 1)
-    expect(stackRoutes(app)).toEqual(['pages/login/login', 'pages/update/update'])
+    expect(stackRoutes(app)).toEqual([routes.login, routes.update])
   })
 
   it('relaunches at the update page for a forced version even with the flag at 1, leaving no other page', async () => {
     const app = await startApp()
     await app.signIn()
-    await app.open('/pages/news/index', 1)
-    await app.open('/pages/news/notice')
+    await app.open(routes.newsTab, NavMode.switchTab)
+    await app.open(routes.notice)
     app.marketplace.control.setUpdate('forced')
     app.platform.storageData.set('nextTimeUpdateFlag', '1')
     await check(app)
-    expect(app.navigator.live().map((record) => record.route)).toEqual(['pages/update/update'])
+    expect(app.navigator.live().map((record) => record.route)).toEqual([routes.update])
     expect(JSON.parse(app.stored('appUpdateInfo'))).toMatchObject({ versionCode: 102, upgradeType: 2 })
   })
 
@@ -108,6 +110,6 @@ describe('checkForUpdates', { tags: ['fake-timers'] }, () => {
     await check(app, manual)
     expect(app.toasts()).toEqual([SERVER_ERROR_TEXT])
     expect(app.platform.loadingShown()).toBe(false)
-    expect(stackRoutes(app)).toEqual(['pages/login/login'])
+    expect(stackRoutes(app)).toEqual([routes.login])
   })
 })

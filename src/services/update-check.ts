@@ -4,8 +4,7 @@ import type { Navigator } from '../core/navigator'
 import { StorageKeys, type Store } from '../core/storage'
 import type { Utils } from '../core/utils'
 import type { TimerService, UiService } from '../platform/types'
-
-export const UPDATE_ROUTE = 'pages/update/update'
+import { routes } from '../core/registry'
 
 export interface UpdateChecker {
   /** asks for the newest version and offers it when it is newer than the installed build */
@@ -45,10 +44,10 @@ export function createUpdateChecker(deps: UpdateCheckDeps): UpdateChecker {
       store.setRecord(StorageKeys.appUpdateInfo, entry)
       if (Number(entry.upgradeType) === 1) {
         // the home tab checks on every show: never stack a second update page on the first
-        const offered = navigator.top?.route === UPDATE_ROUTE
-        if (!offered && store.number(StorageKeys.nextTimeUpdateFlag) === 0) await navigator.push(`/${UPDATE_ROUTE}`)
+        const offered = navigator.top?.route === routes.update
+        if (!offered && store.number(StorageKeys.nextTimeUpdateFlag) === 0) await navigator.push(routes.update)
       } else {
-        await navigator.relaunch(`/${UPDATE_ROUTE}`)
+        await navigator.relaunch(routes.update)
       }
       return
     }

@@ -5,11 +5,12 @@ import * as dates from '../core/dates'
 import { EventChannel } from '../core/events'
 import { launch } from '../core/launch'
 import { Navigator, type PageHandle, type PageInstance, type PageLoader } from '../core/navigator'
-import { entryRoute } from '../core/registry'
+import { loginRoute } from '../core/registry'
 import { Session } from '../core/session'
 import type { DeploymentSettings } from '../core/settings'
 import { createStore, type Store } from '../core/storage'
 import { createUtils, type Utils } from '../core/utils'
+import type { PageEvents } from '../pages/events'
 import type { PageContext, PageFactory, Popup } from '../pages/page'
 import type { Platform, TimerHandle, TimerService } from '../platform/types'
 import { createCodeSender } from '../services/code-sender'
@@ -20,7 +21,7 @@ export interface AppCore {
   config: AppConfig
   store: Store
   session: Session
-  events: EventChannel
+  events: EventChannel<PageEvents>
   navigator: Navigator
   layer: RequestLayer
   api: Catalogue
@@ -66,6 +67,15 @@ function pageTimers(timers: TimerService, handle: PageHandle): TimerService {
   }
 }
 
+/**
+ * Development builds and tests say when a message finds no subscriber: most often its publisher did
+ * not await the `go` that opens the receiving page. Production builds drop such a message silently.
+ */
+function warnUnheard(name: string): void {
+  // eslint-disable-next-line no-console -- a development aid, not part of production builds
+  console.warn(`Event "${name}" was published while no page subscribes to it`)
+}
+
 function factoryOf(module: unknown): PageFactory {
   const factory = (module as { default?: unknown } | null)?.default
   if (typeof factory !== 'function') throw new Error('page module without a view model')
@@ -76,17 +86,17 @@ export function createAppCore(platform: Platform, settings: DeploymentSettings, 
   const store = createStore(platform.storage)
   const config = createAppConfig(settings, store, servingOrigin)
   const session = new Session(config, store)
-  const events = new EventChannel()
+  const events = new EventChannel<PageEvents>(import.meta.env.DEV ? warnUnheard : undefined)
   const buildPage = (module: unknown, handle: PageHandle): PageInstance => factoryOf(module)(pageContext(handle))
 
-  const navigator = new Navigator(loadPage, buildPage, events, entryRoute)
+  const navigator = new Navigator(loadPage, buildPage, events)
   const layer = createRequestLayer({
     config,
     session,
     ui: platform.ui,
     http: platform.http,
     currentRoute: () => navigator.top?.route,
-    relaunchToLogin: () => void navigator.relaunch(`/${entryRoute}`),
+    relaunchToLogin: () => void navigator.relaunch(`/${loginRoute}`),
   })
   const api = createCatalogue(layer)
   const utils = createUtils({ ...platform, store, navigator })
@@ -110,7 +120,7 @@ export function createAppCore(platform: Platform, settings: DeploymentSettings, 
       update,
       events: {
         publish: (name, payload) => events.publish(name, payload),
-        subscribe: (name, handler) => handle.subscribe(name, handler),
+        subscribe: (name, handler) => events.subscribe(name, handler, handle.id),
       },
       page: {
         route: handle.route,
@@ -152,7 +162,7 @@ export function createAppCore(platform: Platform, settings: DeploymentSettings, 
     update,
     start() {
       launch(store, utils)
-      return navigator.relaunch(`/${entryRoute}`)
+      return navigator.relaunch(`/${loginRoute}`)
     },
   }
 }

@@ -8,10 +8,11 @@ const sales = (values: number[]): LineData => ({
   series: [{ name: '销售额', data: values, color: '#3175DB' }],
 })
 
-type Parts = Record<string, Record<string, unknown>>
+type Part = Record<string, unknown>
+type Parts = { tooltip: Part; xAxis: Part; yAxis: Part; legend: Part; dataZoom: Part[]; series: Part[] }
 
 function parts(data: LineData, enableScroll = false) {
-  const option = lineOption(data, enableScroll) as unknown as Parts & { dataZoom: Record<string, unknown>[]; series: Record<string, unknown>[] }
+  const option = lineOption(data, enableScroll) as unknown as Parts
   const tooltip = option.tooltip.formatter as (params: ChartDataParams | ChartDataParams[]) => string
   const yLabel = (option.yAxis.axisLabel as { formatter: (value: number) => string }).formatter
   return { option, tooltip, yLabel }
@@ -32,7 +33,7 @@ describe('line option: value axis', () => {
   it('ignores values that are not numbers', () => {
     const { option } = parts({ categories: months(3), series: [{ name: '销售额', data: [5, null, 'abc'] as unknown as number[] }] })
     expect(option.yAxis.max).toBe(100)
-    expect(option.series[0].data).toEqual([5, null, null])
+    expect(option.series[0]?.data).toEqual([5, null, null])
   })
 })
 

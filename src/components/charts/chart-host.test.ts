@@ -45,13 +45,13 @@ describe.each<ChartCase>([
     expect(library.init).toHaveBeenCalledWith(host.element, null, { renderer: 'canvas', devicePixelRatio: 1, ...chartPixels(size, window.innerWidth) })
     expect(host.attributes('id')).toBe(id)
     expect(host.attributes('aria-label')).toBe(label)
-    expect(drawnOption().series[0].data).toEqual(points)
+    expect(drawnOption().series[0]?.data).toEqual(points)
 
     await wrapper.setProps({ chartData: later })
     await flushPromises()
     expect(library.init).toHaveBeenCalledTimes(1)
     expect(library.chart.setOption).toHaveBeenCalledTimes(1)
-    expect(drawnOption().series[0].data).toEqual(points)
+    expect(drawnOption().series[0]?.data).toEqual(points)
 
     wrapper.unmount()
     expect(library.chart.dispose).toHaveBeenCalledTimes(1)

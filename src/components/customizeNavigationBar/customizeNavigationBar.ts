@@ -1,3 +1,5 @@
+import type { NavMode } from '../../core/navigator'
+import type { PageUrl } from '../../core/registry'
 import { rpx, type WidgetContext } from '../widget-context'
 import { NATIVE_HEADER_HEIGHT } from '../nativeHeaderTop/nativeHeaderTop'
 
@@ -7,8 +9,8 @@ export const NAVIGATION_BAR_HEIGHT = 88
 
 /** Where the back arrow leads: the arguments of `go` (path -1 goes back one page). */
 export interface BackOption {
-  path: string | number
-  type?: number
+  path: PageUrl | -1
+  type?: NavMode
 }
 
 export interface CustomizeNavigationBarProps {

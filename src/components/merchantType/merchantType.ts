@@ -17,7 +17,7 @@ export interface MerchantTypeProps {
 /** The badge text of a role code; empty for anything that is not a known code. */
 export function roleBadge(type: unknown): string {
   const code = String(type ?? '')
-  return Object.hasOwn(ROLE_BADGES, code) ? ROLE_BADGES[code] : ''
+  return (Object.hasOwn(ROLE_BADGES, code) && ROLE_BADGES[code]) || ''
 }
 
 export function createMerchantType(props: Readonly<{ type?: unknown }>) {

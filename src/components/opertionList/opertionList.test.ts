@@ -3,11 +3,12 @@ import { describe, expect, it } from 'vitest'
 import { mountWidget } from '../widget-test-kit'
 import type { OpertionListRow } from './opertionList'
 import OpertionList from './opertionList.vue'
+import { routes } from '../../core/registry'
 
 const rows: OpertionListRow[] = [
   { leftText: '绑定手机', rightText: '13812345678', rightEncryptionFlag: true, hideArrowFlag: true },
-  { leftText: '检查更新', rightText: '当前版本V1.0.0', rightTextStyle: { color: '#69778D' }, callBackFlag: true, path: '/pages/mine/set/set' },
-  { leftText: '关于', icon: '/icons/about.svg', path: '/pages/mine/about/about' },
+  { leftText: '检查更新', rightText: '当前版本V1.0.0', rightTextStyle: { color: '#69778D' }, callBackFlag: true, path: routes.settings },
+  { leftText: '关于', icon: '/icons/about.svg', path: routes.about },
   { leftText: '头像', rightImg: '/pictures/face.png', rightText: '不应显示' },
   { leftText: '客服电话', rightText: '13812345678' },
   { leftText: '说明', hideArrowFlag: true },
@@ -15,7 +16,7 @@ const rows: OpertionListRow[] = [
 
 function mountList(list: OpertionListRow[] = rows) {
   const { wrapper, ctx } = mountWidget(OpertionList, { props: { list } })
-  return { wrapper, ctx, row: (index: number) => wrapper.findAll('li')[index] }
+  return { wrapper, ctx, row: (index: number) => wrapper.get(`li:nth-child(${index + 1})`) }
 }
 
 describe('opertionList view', () => {
@@ -68,7 +69,7 @@ describe('opertionList taps', () => {
     const { row, wrapper, ctx } = mountList()
     await row(2).trigger('click')
     expect(ctx.go).toHaveBeenCalledTimes(1)
-    expect(ctx.go).toHaveBeenCalledWith('/pages/mine/about/about')
+    expect(ctx.go).toHaveBeenCalledWith(routes.about)
     expect(wrapper.emitted('clickResponse')).toBeUndefined()
   })
 

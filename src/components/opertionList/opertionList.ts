@@ -1,4 +1,5 @@
 import { computed } from 'vue'
+import type { PageUrl } from '../../core/registry'
 import { phoneProtect } from '../../core/utils'
 import type { WidgetContext } from '../widget-context'
 
@@ -8,7 +9,7 @@ export interface OpertionListRow {
   /** picture before the label */
   icon?: string
   /** page opened (push) by a tap, unless the tap is reported to the owner */
-  path?: string
+  path?: PageUrl
   /** true: a tap is reported with `clickResponse` instead of opening `path` */
   callBackFlag?: boolean
   /** circular picture at the right end; replaces the right text */

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { definePage } from '../page'
 import type { PasswordMode } from './forget-password'
-
-export const LOGIN_PAGE = '/pages/login/login'
+import { NavMode } from '../../core/navigator'
+import { routes } from '../../core/registry'
 
 // Reached only by relaunch, so it is alone on the stack: its button is the one way out.
 export default definePage((ctx) => {
@@ -11,7 +11,7 @@ export default definePage((ctx) => {
   function backToLogin(): Promise<boolean> {
     // the server has ended every session of this manager: sign in again with the new password
     ctx.session.clear()
-    return ctx.go(LOGIN_PAGE, 3)
+    return ctx.go(routes.login, NavMode.relaunch)
   }
 
   return {

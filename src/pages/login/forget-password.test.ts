@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, DEMO, type TestApp } from '../../../test/harness'
 import type forgetPasswordPage from './forget-password'
 import type successPage from './forget-password-success'
+import { NavMode } from '../../core/navigator'
+import { routes } from '../../core/registry'
+import { pageUrl } from '../../core/url'
 
 type ForgetPassword = ReturnType<typeof forgetPasswordPage>
 type Success = ReturnType<typeof successPage>
@@ -9,11 +12,11 @@ type Success = ReturnType<typeof successPage>
 const NEW_PASSWORD = 'fresh5678'
 
 /** The app at the password page: reset mode from the login page, change mode signed in. */
-async function openPasswordPage(mode: 'reset' | 'change', query = mode === 'change' ? '?type=2' : '') {
+async function openPasswordPage(mode: 'reset' | 'change', query: Record<string, number> = mode === 'change' ? { type: 2 } : {}) {
   const app = createTestApp()
   await app.start()
   if (mode === 'change') await app.signIn()
-  const page = await app.open<ForgetPassword>(`/pages/login/forget-password${query}`)
+  const page = await app.open<ForgetPassword>(pageUrl(routes.forgetPassword, query))
   return { app, page }
 }
 
@@ -37,9 +40,9 @@ async function canSignIn(app: TestApp, password: string): Promise<boolean> {
 
 describe('password page', { tags: ['fake-timers'] }, () => {
   it.each([
-    ['no type', '', 1, '忘记密码'],
-    ['type=1', '?type=1', 1, '忘记密码'],
-    ['type=2', '?type=2', 2, '修改密码'],
+    ['no type', {}, 1, '忘记密码'],
+    ['type=1', { type: 1 }, 1, '忘记密码'],
+    ['type=2', { type: 2 }, 2, '修改密码'],
   ])('opened with %s is in mode %i titled %s', async (_name, query, mode, title) => {
     const { app, page } = await openPasswordPage('reset', query)
     expect(page.state.type).toBe(mode)
@@ -94,7 +97,7 @@ describe('password page', { tags: ['fake-timers'] }, () => {
     await page.submit()
 
     expect(app.sent('accountpwdForget')).toEqual([{ phone: DEMO.phone, password: NEW_PASSWORD, verifyCode: DEMO.smsCode }])
-    expect(app.topRoute()).toBe('pages/login/forget-password-success')
+    expect(app.topRoute()).toBe(routes.forgetPasswordSuccess)
     expect(app.top()!.query).toEqual({ type: '1' })
     expect(app.navigator.stack).toHaveLength(1)
     expect(app.platform.loadingShown()).toBe(false)
@@ -110,7 +113,7 @@ describe('password page', { tags: ['fake-timers'] }, () => {
     await page.submit()
 
     expect(app.sent('accountPwdUpdate')).toEqual([{ oldPassword: DEMO.password, password: NEW_PASSWORD, verifyCode: DEMO.smsCode }])
-    expect(app.topRoute()).toBe('pages/login/forget-password-success')
+    expect(app.topRoute()).toBe(routes.forgetPasswordSuccess)
     expect(app.top()!.query).toEqual({ type: '2' })
     expect(await canSignIn(app, NEW_PASSWORD)).toBe(true)
     expect(await canSignIn(app, DEMO.password)).toBe(false)
@@ -129,7 +132,7 @@ describe('password page', { tags: ['fake-timers'] }, () => {
     await page.submit()
 
     expect(app.toasts()).toEqual([message])
-    expect(app.topRoute()).toBe('pages/login/forget-password')
+    expect(app.topRoute()).toBe(routes.forgetPassword)
     expect({ ...page.state, countDowninterval: null }).toEqual(before)
     expect(app.platform.loadingShown()).toBe(false)
     expect(await canSignIn(app, DEMO.password)).toBe(true)
@@ -149,24 +152,24 @@ describe('password success page', { tags: ['fake-timers'] }, () => {
     const app = createTestApp()
     await app.start()
     await app.signIn()
-    const page = await app.open<Success>('/pages/login/forget-password-success?type=2', 3)
+    const page = await app.open<Success>(pageUrl(routes.forgetPasswordSuccess, { type: 2 }), NavMode.relaunch)
     return { app, page }
   }
 
   it('stays on a back press', async () => {
     const { app } = await openSuccess()
     expect(app.navigator.backPress()).toBe('cancelled')
-    expect(app.topRoute()).toBe('pages/login/forget-password-success')
+    expect(app.topRoute()).toBe(routes.forgetPasswordSuccess)
   })
 
   it('"返回登录" clears the session and relaunches at the login form', async () => {
     const { app, page } = await openSuccess()
     await page.backToLogin()
     expect([app.stored('uToken'), app.stored('userinfo'), app.core.config.uToken]).toEqual(['', '', ''])
-    expect(app.topRoute()).toBe('pages/login/login')
+    expect(app.topRoute()).toBe(routes.login)
     expect(app.navigator.stack).toHaveLength(1)
     // no stored session: the login page stays on its form
     await vi.advanceTimersByTimeAsync(3000)
-    expect(app.topRoute()).toBe('pages/login/login')
+    expect(app.topRoute()).toBe(routes.login)
   })
 })

@@ -1,8 +1,9 @@
 import { computed, reactive } from 'vue'
 import { codeSenderInitial } from '../../services/code-sender'
 import { definePage } from '../page'
-
-export const SUCCESS_PAGE = '/pages/login/forget-password-success'
+import { NavMode } from '../../core/navigator'
+import { routes } from '../../core/registry'
+import { pageUrl } from '../../core/url'
 
 /** 1 resets a forgotten password with an SMS code; 2 changes the signed-in manager's password. */
 export type PasswordMode = 1 | 2
@@ -48,7 +49,7 @@ export default definePage((ctx) => {
       ctx.ui.hideLoading()
       // on a refusal the request layer has shown the server's message; the inputs stay for a retry
       if (reply === false) return
-      await ctx.go(`${SUCCESS_PAGE}?type=${mode}`, 3)
+      await ctx.go(pageUrl(routes.forgetPasswordSuccess, { type: mode }), NavMode.relaunch)
     } finally {
       submitting = false
     }

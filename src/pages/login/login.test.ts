@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, DEMO, settle, type TestApp } from '../../../test/harness'
 import type loginPage from './login'
+import { routes } from '../../core/registry'
 
 type Login = ReturnType<typeof loginPage>
 
@@ -52,10 +53,10 @@ describe('login page', { tags: ['fake-timers'] }, () => {
     expect(app.core.config.uToken).toBe(userinfo.uToken)
     expect(app.platform.loadingShown()).toBe(true)
     await vi.advanceTimersByTimeAsync(1499)
-    expect(app.topRoute()).toBe('pages/login/login')
+    expect(app.topRoute()).toBe(routes.login)
     await vi.advanceTimersByTimeAsync(1)
     await settle()
-    expect(app.topRoute()).toBe('pages/index/index')
+    expect(app.topRoute()).toBe(routes.home)
     expect(app.platform.loadingShown()).toBe(false)
     const login = app.marketplace.control.requests().find((request) => request.path.endsWith('/login/password'))
     expect((login?.body as { data: unknown }).data).toEqual({
@@ -111,7 +112,7 @@ describe('login page', { tags: ['fake-timers'] }, () => {
     page.selectTab(1)
     page.state.phone = DEMO.phone
     await page.sendVerificationoCode()
-    await app.core.navigator.switchTab('/pages/index/index')
+    await app.core.navigator.switchTab(routes.home)
     expect([page.state.issend, page.state.second]).toEqual([false, 60])
     expect(vi.getTimerCount()).toBe(0)
   })
@@ -128,7 +129,7 @@ describe('login page', { tags: ['fake-timers'] }, () => {
     expect(app.sent('appUpgradeList')).toEqual([])
     await vi.advanceTimersByTimeAsync(1200)
     await settle()
-    expect(app.topRoute()).toBe('pages/index/index')
+    expect(app.topRoute()).toBe(routes.home)
     expect(app.platform.loadingShown()).toBe(false)
     expect(app.sent('appUpgradeList')).toHaveLength(1)
   })
@@ -136,7 +137,7 @@ describe('login page', { tags: ['fake-timers'] }, () => {
   it('keeps the form for a token without user record, and checks for updates', async () => {
     const { app } = await startAtLogin({ storage: { uToken: 'abc', userinfo: '' } })
     await vi.advanceTimersByTimeAsync(3000)
-    expect(app.topRoute()).toBe('pages/login/login')
+    expect(app.topRoute()).toBe(routes.login)
     expect(app.sent('appUpgradeList')).toHaveLength(1)
   })
 

@@ -3,9 +3,9 @@ import { StorageKeys } from '../../core/storage'
 import { SERVER_ERROR_TEXT } from '../../api/request'
 import { codeSenderInitial } from '../../services/code-sender'
 import { definePage } from '../page'
-
-export const HOME_TAB = '/pages/index/index'
-export const PRIVACY_POLICY = '/pages/public/text-page?id=1119'
+import { NavMode } from '../../core/navigator'
+import { routes } from '../../core/registry'
+import { pageUrl } from '../../core/url'
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -62,7 +62,7 @@ export default definePage((ctx) => {
     }
     ctx.session.signIn(userinfo.uToken, userinfo)
     ctx.timers.setTimeout(() => {
-      void ctx.go(HOME_TAB, 1)
+      void ctx.go(routes.home, NavMode.switchTab)
       ctx.ui.hideLoading()
     }, 1500)
   }
@@ -74,13 +74,13 @@ export default definePage((ctx) => {
     toggleAgreement,
     login,
     sendVerificationoCode: sms.sendVerificationoCode,
-    openForgetPassword: () => ctx.go('/pages/login/forget-password'),
-    openPrivacyPolicy: () => ctx.go(PRIVACY_POLICY),
+    openForgetPassword: () => ctx.go(routes.forgetPassword),
+    openPrivacyPolicy: () => ctx.go(pageUrl(routes.textPage, { id: 1119 })),
     onShow(): void {
       if (ctx.session.present) {
         ctx.timers.setTimeout(() => ctx.ui.showLoading({ title: '登录中...', mask: true }), 800)
         ctx.timers.setTimeout(() => {
-          void ctx.go(HOME_TAB, 1)
+          void ctx.go(routes.home, NavMode.switchTab)
           ctx.ui.hideLoading()
         }, 2000)
         return

@@ -4,10 +4,11 @@ import type { UserInfo } from '../../core/session'
 import type loginPage from '../login/login'
 import type minePage from './index'
 import type setPage from './set/set'
+import { routes } from '../../core/registry'
 
 type Mine = ReturnType<typeof minePage>
 
-const MINE_TAB = '/pages/mine/index'
+const MINE_TAB = routes.mineTab
 const cardOf = (page: Mine) => ({ ...page.card.value })
 
 describe('mine tab', { tags: ['fake-timers'] }, () => {
@@ -24,7 +25,7 @@ describe('mine tab', { tags: ['fake-timers'] }, () => {
     expect([stored.uToken, stored.phone, stored.portrait]).toEqual([stale.uToken, stale.phone, stale.portrait])
     expect(app.stored('uToken')).toBe(stale.uToken)
 
-    await app.open('/pages/index/index')
+    await app.open(routes.home)
     await app.open(MINE_TAB)
     expect(app.sent('managerInfoGetById')).toHaveLength(2)
     expect(app.toasts()).toEqual([])
@@ -45,7 +46,7 @@ describe('mine tab', { tags: ['fake-timers'] }, () => {
     await app.signIn()
     const page = await app.open<Mine>(MINE_TAB)
     await page.openPersonalData()
-    expect(app.topRoute()).toBe('pages/mine/personal-data/personal-data')
+    expect(app.topRoute()).toBe(routes.personalData)
   })
 
   it('after logout and a sign-in as another manager, a new mine tab shows that manager', async () => {
@@ -55,11 +56,11 @@ describe('mine tab', { tags: ['fake-timers'] }, () => {
     const first = await app.open<Mine>(MINE_TAB)
     expect(first.card.value.managerName).toBe('张伟')
 
-    const settings = await app.open<ReturnType<typeof setPage>>('/pages/mine/set/set')
+    const settings = await app.open<ReturnType<typeof setPage>>(routes.settings)
     await settings.logout()
     await settle()
     expect([app.stored('uToken'), app.stored('userinfo'), app.core.config.uToken]).toEqual(['', '', ''])
-    expect(app.topRoute()).toBe('pages/login/login')
+    expect(app.topRoute()).toBe(routes.login)
     expect(app.navigator.stack).toHaveLength(1)
     expect(app.navigator.tabs.size).toBe(0)
 
@@ -68,7 +69,7 @@ describe('mine tab', { tags: ['fake-timers'] }, () => {
     await login.login()
     await vi.advanceTimersByTimeAsync(1500)
     await settle()
-    expect(app.topRoute()).toBe('pages/index/index')
+    expect(app.topRoute()).toBe(routes.home)
 
     const second = await app.open<Mine>(MINE_TAB)
     expect(second).not.toBe(first)

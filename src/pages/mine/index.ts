@@ -5,17 +5,14 @@ import type { OpertionListRow } from '../../components/opertionList/opertionList
 import type { UserInfo } from '../../core/session'
 import { refreshManagerInfo, userCard } from '../../services/manager-info'
 import { definePage } from '../page'
-
-export const PERSONAL_DATA_PAGE = '/pages/mine/personal-data/personal-data'
-export const ABOUT_PAGE = '/pages/mine/about/about'
-export const SETTINGS_PAGE = '/pages/mine/set/set'
+import { routes } from '../../core/registry'
 
 export default definePage((ctx) => {
   const state = reactive({ userinfo: null as UserInfo | null })
   const card = computed(() => userCard(state.userinfo))
   const rows: OpertionListRow[] = [
-    { leftText: '关于', icon: aboutIcon, path: ABOUT_PAGE },
-    { leftText: '设置', icon: setIcon, path: SETTINGS_PAGE },
+    { leftText: '关于', icon: aboutIcon, path: routes.about },
+    { leftText: '设置', icon: setIcon, path: routes.settings },
   ]
 
   // only the latest show's refresh may fill the card, whichever reply arrives last
@@ -33,6 +30,6 @@ export default definePage((ctx) => {
     card,
     rows,
     onShow,
-    openPersonalData: () => ctx.go(PERSONAL_DATA_PAGE),
+    openPersonalData: () => ctx.go(routes.personalData),
   }
 })

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../../../test/harness'
 import { parseUrl } from '../../core/url'
 import type briefingPage from './briefing'
+import { routes } from '../../core/registry'
 
 type Briefings = ReturnType<typeof briefingPage>
 
@@ -12,7 +13,7 @@ const GET_BY_ID = '/api-message/api/message/information/message/user/getById'
 async function openBriefings(): Promise<{ app: TestApp; page: Briefings; push: ReturnType<typeof vi.spyOn> }> {
   const app = createTestApp()
   await app.signIn()
-  const page = await app.open<Briefings>('/pages/news/briefing')
+  const page = await app.open<Briefings>(routes.briefing)
   // what counts is the navigation asked for, not the report page it opens
   const push = vi.spyOn(app.navigator, 'push')
   return { app, page, push }
@@ -24,24 +25,24 @@ const typeOf = (jumpFlag: string) => (JSON.parse(jumpFlag) as { type: number }).
 describe('briefing list', () => {
   it('loads page 1 with its pictures and counts the unread ones', async () => {
     const { app, page } = await openBriefings()
-    expect(page.list.rows.value).toHaveLength(20)
+    expect(page.list.rows).toHaveLength(20)
     expect(page.list.state.totalPage).toBe(2)
-    expect(page.list.rows.value.every((message) => /^http:\/\/127\.0\.0\.1\/images\/briefing\/\w+\.svg$/.test(message.images))).toBe(true)
+    expect(page.list.rows.every((message) => /^http:\/\/127\.0\.0\.1\/images\/briefing\/\w+\.svg$/.test(message.images))).toBe(true)
     expect(buttonText(app)).toBe('一键已读（6）')
   })
 
   it.each([
-    [1, '/pages/workbench/sales-trend/daily', { type: 1, date: '2026-12-14' }],
-    [2, '/pages/workbench/sales-trend/weekly', { type: 2, year: 2026, week: 50 }],
-    [3, '/pages/workbench/sales-trend/monthly', { type: 3, year: 2026, moth: 11 }],
+    [1, routes.dailyReport, { type: 1, date: '2026-12-14' }],
+    [2, routes.weeklyReport, { type: 2, year: 2026, week: 50 }],
+    [3, routes.monthlyReport, { type: 3, year: 2026, moth: 11 }],
   ])('a briefing of type %i opens %s with its whole record in jumpData, then counts as read', async (type, path, jumpData) => {
     const { app, page, push } = await openBriefings()
-    const briefing = page.list.rows.value.find((message) => typeOf(message.jumpFlag) === type)!
+    const briefing = page.list.rows.find((message) => typeOf(message.jumpFlag) === type)!
     expect(briefing.readFlag).toBe(0)
     await page.openBriefing(briefing)
     expect(push).toHaveBeenCalledTimes(1)
     const target = parseUrl(String(push.mock.calls[0]![0]))
-    expect(`/${target.route}`).toBe(path)
+    expect(target.route).toBe(path)
     expect(JSON.parse(target.query.jumpData!)).toEqual(jumpData)
     expect(briefing.readFlag).toBe(1)
     expect(buttonText(app)).toBe('一键已读（5）')
@@ -54,7 +55,7 @@ describe('briefing list', () => {
     ['JSON that is not a record', '42'],
   ])('does nothing at all for a jumpFlag of %s', async (_name, jumpFlag) => {
     const { app, page, push } = await openBriefings()
-    const briefing = page.list.rows.value[0]!
+    const briefing = page.list.rows[0]!
     briefing.jumpFlag = jumpFlag
     app.marketplace.control.clearRequests()
     await page.openBriefing(briefing)
@@ -66,7 +67,7 @@ describe('briefing list', () => {
 
   it('marks a briefing of an unknown report type read without opening anything', async () => {
     const { app, page, push } = await openBriefings()
-    const briefing = page.list.rows.value[0]!
+    const briefing = page.list.rows[0]!
     briefing.jumpFlag = '{"type":4}'
     await page.openBriefing(briefing)
     expect(push).not.toHaveBeenCalled()
@@ -77,19 +78,19 @@ describe('briefing list', () => {
   it('opens nothing and keeps the count when the server fails', async () => {
     const { app, page, push } = await openBriefings()
     app.marketplace.control.fault({ path: GET_BY_ID, kind: 'status500', times: 1 })
-    await page.openBriefing(page.list.rows.value[0]!)
+    await page.openBriefing(page.list.rows[0]!)
     expect(push).not.toHaveBeenCalled()
-    expect(page.list.rows.value[0]!.readFlag).toBe(0)
+    expect(page.list.rows[0]!.readFlag).toBe(0)
     expect(buttonText(app)).toBe('一键已读（6）')
   })
 
   it('"一键已读" reloads page 1 with everything read', async () => {
     const { app, page } = await openBriefings()
     await page.onReachBottom()
-    expect(page.list.rows.value).toHaveLength(32)
+    expect(page.list.rows).toHaveLength(32)
     await page.onNavigationBarButtonTap(0)
-    expect(page.list.rows.value).toHaveLength(20)
-    expect(page.list.rows.value.some((message) => message.readFlag === 0)).toBe(false)
+    expect(page.list.rows).toHaveLength(20)
+    expect(page.list.rows.some((message) => message.readFlag === 0)).toBe(false)
     expect(buttonText(app)).toBe('一键已读（0）')
   })
 })

@@ -3,6 +3,8 @@ import { SERVER_ERROR_TEXT } from '../../api/request'
 import { createTestApp, settle, type TestApp } from '../../../test/harness'
 import newsPage, { badgeText } from './index'
 import type noticePage from './notice'
+import { NavMode } from '../../core/navigator'
+import { routes } from '../../core/registry'
 
 type News = ReturnType<typeof newsPage>
 type Notices = ReturnType<typeof noticePage>
@@ -13,7 +15,7 @@ const LIST = '/api-message/api/message/information/message/user/pagerList'
 async function openTab(): Promise<{ app: TestApp; page: News }> {
   const app = createTestApp()
   await app.signIn()
-  const page = await app.open<News>('/pages/news/index', 1)
+  const page = await app.open<News>(routes.newsTab, NavMode.switchTab)
   return { app, page }
 }
 
@@ -52,8 +54,8 @@ describe('messages tab', () => {
     const [notice, briefing] = page.rows
     const [newestNotice] = await unreadOnList(app, 1)
     const [newestBriefing] = await unreadOnList(app, 10)
-    expect(notice).toMatchObject({ title: '通知', num: 111, text: newestNotice!.content, time: newestNotice!.createTime, path: '/pages/news/notice' })
-    expect(briefing).toMatchObject({ title: '简报', num: 6, text: newestBriefing!.content, time: newestBriefing!.createTime, path: '/pages/news/briefing' })
+    expect(notice).toMatchObject({ title: '通知', num: 111, text: newestNotice!.content, time: newestNotice!.createTime, path: routes.notice })
+    expect(briefing).toMatchObject({ title: '简报', num: 6, text: newestBriefing!.content, time: newestBriefing!.createTime, path: routes.briefing })
     expect(page.badgeText(notice!.num)).toBe('99+')
   })
 
@@ -62,12 +64,12 @@ describe('messages tab', () => {
     const [, secondUnread] = await unreadOnList(app, 1)
     await page.openRow(page.rows[0]!)
     await settle()
-    expect(app.topRoute()).toBe('pages/news/notice')
+    expect(app.topRoute()).toBe(routes.notice)
     const notices = app.top()!.instance as unknown as Notices
-    await notices.openNotice(notices.list.rows.value[0]!)
+    await notices.openNotice(notices.list.rows[0]!)
     app.navigator.backPress()
     await settle()
-    expect(app.topRoute()).toBe('pages/news/index')
+    expect(app.topRoute()).toBe(routes.newsTab)
     expect(page.rows[0]).toMatchObject({ num: 110, text: secondUnread!.content, time: secondUnread!.createTime })
   })
 

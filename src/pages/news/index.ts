@@ -4,6 +4,7 @@ import briefingIcon from '../../assets/icon-briefing.svg'
 import noticeIcon from '../../assets/icon-notice.svg'
 import { definePage } from '../page'
 import { BRIEFING, NOTICE } from './message-list'
+import { routes, type PageUrl } from '../../core/registry'
 
 /** One summary row of the tab page: a kind of message with its unread count and newest unread one. */
 export interface SummaryRow {
@@ -16,7 +17,7 @@ export interface SummaryRow {
   text: string
   /** unread messages of the kind */
   num: number
-  path: string
+  path: PageUrl
 }
 
 /** The badge of a row: nothing without unread messages, at most "99+". */
@@ -27,8 +28,8 @@ export function badgeText(num: number): string {
 
 export default definePage((ctx) => {
   const rows = reactive<SummaryRow[]>([
-    { informationTypeId: NOTICE, title: '通知', icon: noticeIcon, time: '', text: '', num: 0, path: '/pages/news/notice' },
-    { informationTypeId: BRIEFING, title: '简报', icon: briefingIcon, time: '', text: '', num: 0, path: '/pages/news/briefing' },
+    { informationTypeId: NOTICE, title: '通知', icon: noticeIcon, time: '', text: '', num: 0, path: routes.notice },
+    { informationTypeId: BRIEFING, title: '简报', icon: briefingIcon, time: '', text: '', num: 0, path: routes.briefing },
   ])
   const [noticeRow, briefingRow] = rows as [SummaryRow, SummaryRow]
   // each call applies its own reply; one from an earlier show that comes in late is dropped

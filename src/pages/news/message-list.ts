@@ -1,6 +1,6 @@
 // The message list shared by the notice and the briefing pages: the paged list of one kind, the
 // unread count in the title-bar button, "read all" and marking an opened message read.
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
 import type { Message } from '../../api/records'
 import { createPagedList } from '../../services/paged-list'
 import type { PageContext } from '../page'
@@ -26,7 +26,7 @@ export function createMessageList(ctx: PageContext, informationTypeId: number) {
     pageSize: PAGE_SIZE,
     fetch: (paging) => ctx.api.messageUserPagerList({ informationTypeId, ...paging }),
     onPage() {
-      state.unread = list.rows.value.filter((message) => message.readFlag === 0).length
+      state.unread = list.rows.filter((message) => message.readFlag === 0).length
       showUnread()
     },
   })
@@ -35,7 +35,7 @@ export function createMessageList(ctx: PageContext, informationTypeId: number) {
   async function readAll(): Promise<void> {
     const reply = await ctx.api.messageUserReadAll({ informationTypeId })
     if (reply === false) return
-    for (const message of list.rows.value) message.readFlag = 1
+    for (const message of list.rows) message.readFlag = 1
     state.unread = 0
     showUnread()
     await list.refresh()
@@ -52,7 +52,7 @@ export function createMessageList(ctx: PageContext, informationTypeId: number) {
 
   /** one unread message fewer, when the opened one was unread and still belongs to the list */
   function countOpened(message: Message): void {
-    if (message.readFlag !== 0 || !list.rows.value.includes(message)) return
+    if (message.readFlag !== 0 || !list.rows.includes(message)) return
     state.unread = Math.max(0, state.unread - 1)
     showUnread()
   }
@@ -60,8 +60,8 @@ export function createMessageList(ctx: PageContext, informationTypeId: number) {
   return {
     list,
     state,
-    empty: list.empty,
-    footerText: list.footerText,
+    empty: toRef(list, 'empty'),
+    footerText: toRef(list, 'footerText'),
     onReachBottom: list.reachBottom,
     readAll,
     tellOpened,

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { SERVER_ERROR_TEXT } from '../../api/request'
 import { createTestApp, type TestApp } from '../../../test/harness'
 import type noticePage from './notice'
+import { routes } from '../../core/registry'
 
 type Notices = ReturnType<typeof noticePage>
 
@@ -14,7 +15,7 @@ const READ_ALL = '/api-message/api/message/information/message/user/readAll'
 async function openNotices(): Promise<{ app: TestApp; page: Notices }> {
   const app = createTestApp()
   await app.signIn()
-  const page = await app.open<Notices>('/pages/news/notice')
+  const page = await app.open<Notices>(routes.notice)
   return { app, page }
 }
 
@@ -27,14 +28,14 @@ describe('notice list', () => {
     it('loads page 1 of 20, then appends page 2 with the unread counts added up', async () => {
       const { app, page } = await openNotices()
       expect(page.list.state).toMatchObject({ pageNum: 1, totalNum: 130, totalPage: 7 })
-      expect(page.list.rows.value).toHaveLength(20)
+      expect(page.list.rows).toHaveLength(20)
       expect(buttonText(app)).toBe('一键已读（17）')
       expect(page.footerText.value).toBe('上拉加载更多')
 
       const next = page.onReachBottom()
       expect(page.footerText.value).toBe('努力加载中')
       await next
-      expect(page.list.rows.value).toHaveLength(40)
+      expect(page.list.rows).toHaveLength(40)
       expect(page.list.state.pageNum).toBe(2)
       expect(buttonText(app)).toBe('一键已读（34）')
       expect(sent(app, LIST)).toEqual([
@@ -46,8 +47,8 @@ describe('notice list', () => {
     it('stops at the last page with "我是有底线的"', async () => {
       const { app, page } = await openNotices()
       for (let i = 0; i < 6; i++) await page.onReachBottom()
-      expect(page.list.rows.value).toHaveLength(130)
-      expect(new Set(page.list.rows.value.map((message) => message.id)).size).toBe(130)
+      expect(page.list.rows).toHaveLength(130)
+      expect(new Set(page.list.rows.map((message) => message.id)).size).toBe(130)
       expect(page.footerText.value).toBe('我是有底线的')
       app.marketplace.control.clearRequests()
       await page.onReachBottom()
@@ -59,12 +60,12 @@ describe('notice list', () => {
       app.marketplace.control.fault({ path: LIST, kind: 'transport', times: 1 })
       await page.onReachBottom()
       expect(app.toasts()).toEqual([SERVER_ERROR_TEXT])
-      expect(page.list.rows.value).toHaveLength(20)
+      expect(page.list.rows).toHaveLength(20)
       expect(page.list.state.pageNum).toBe(1)
       expect(buttonText(app)).toBe('一键已读（17）')
       await page.onReachBottom()
       expect(sent(app, LIST).map((body) => body.pageNum)).toEqual([1, 2, 2])
-      expect(page.list.rows.value).toHaveLength(40)
+      expect(page.list.rows).toHaveLength(40)
     })
 
     it.each([
@@ -75,16 +76,16 @@ describe('notice list', () => {
       const app = createTestApp()
       await app.signIn()
       vi.spyOn(app.core.layer, 'post').mockResolvedValueOnce(reply)
-      const page = await app.open<Notices>('/pages/news/notice')
-      expect(page.list.rows.value).toHaveLength(rows)
+      const page = await app.open<Notices>(routes.notice)
+      expect(page.list.rows).toHaveLength(rows)
       expect(page.list.state.totalPage).toBe(totalPage)
       expect(page.empty.value).toBe(rows === 0)
       if (rows > 0) {
-        expect(page.list.rows.value[0]).toEqual({ id: null, title: '', content: '', createTime: '', readFlag: 1, jumpFlag: '', images: '' })
+        expect(page.list.rows[0]).toEqual({ id: null, title: '', content: '', createTime: '', readFlag: 1, jumpFlag: '', images: '' })
         expect(buttonText(app)).toBe('一键已读（1）')
         // a message without id cannot be opened
         app.marketplace.control.clearRequests()
-        await page.openNotice(page.list.rows.value[0]!)
+        await page.openNotice(page.list.rows[0]!)
         expect(sent(app, GET_BY_ID)).toEqual([])
       }
     })
@@ -100,8 +101,8 @@ describe('notice list', () => {
       expect(sent(app, READ_ALL)[0]?.data).toEqual({ informationTypeId: 1 })
       expect(sent(app, LIST)[0]?.pageNum).toBe(1)
       expect(page.list.state.pageNum).toBe(1)
-      expect(page.list.rows.value).toHaveLength(20)
-      expect(page.list.rows.value.every((message) => message.readFlag === 1)).toBe(true)
+      expect(page.list.rows).toHaveLength(20)
+      expect(page.list.rows.every((message) => message.readFlag === 1)).toBe(true)
       expect(buttonText(app)).toBe('一键已读（0）')
     })
 
@@ -111,14 +112,14 @@ describe('notice list', () => {
       await page.onNavigationBarButtonTap(0)
       expect(app.toasts()).toEqual([SERVER_ERROR_TEXT])
       expect(buttonText(app)).toBe('一键已读（17）')
-      expect(page.list.rows.value.filter((message) => message.readFlag === 0)).toHaveLength(17)
+      expect(page.list.rows.filter((message) => message.readFlag === 0)).toHaveLength(17)
     })
   })
 
   describe('opening a notice', () => {
     it('marks two unread notices read one after the other, lowering the count by two; a read one changes nothing', async () => {
       const { app, page } = await openNotices()
-      const [first, second] = page.list.rows.value.filter((message) => message.readFlag === 0)
+      const [first, second] = page.list.rows.filter((message) => message.readFlag === 0)
       await page.openNotice(first!)
       await page.openNotice(second!)
       expect([first!.readFlag, second!.readFlag]).toEqual([1, 1])
@@ -130,7 +131,7 @@ describe('notice list', () => {
 
     it('counts a notice tapped twice while its call is on the way only once', async () => {
       const { app, page } = await openNotices()
-      const first = page.list.rows.value[0]!
+      const first = page.list.rows[0]!
       await Promise.all([page.openNotice(first), page.openNotice(first)])
       expect(sent(app, GET_BY_ID)).toHaveLength(1)
       expect(buttonText(app)).toBe('一键已读（16）')
@@ -138,26 +139,26 @@ describe('notice list', () => {
 
     it('changes nothing when the server fails', async () => {
       const { app, page } = await openNotices()
-      const first = page.list.rows.value[0]!
+      const first = page.list.rows[0]!
       app.marketplace.control.fault({ path: GET_BY_ID, kind: 'transport', times: 1 })
       await page.openNotice(first)
       expect(first.readFlag).toBe(0)
       expect(buttonText(app)).toBe('一键已读（17）')
-      expect(app.topRoute()).toBe('pages/news/notice')
+      expect(app.topRoute()).toBe(routes.notice)
     })
 
     it.each(['ECEPTION_CUSTOMER_JUMP', 'CUSTOMER_DEMOTION_JUMP', 'EFALL_DOWN_HEAD_JUMP'])('%s switches to the users tab', async (code) => {
       const { app, page } = await openNotices()
       await page.onReachBottom()
-      const notice = page.list.rows.value.find((message) => message.jumpFlag === code)!
+      const notice = page.list.rows.find((message) => message.jumpFlag === code)!
       await page.openNotice(notice)
-      expect(app.topRoute()).toBe('pages/client/index')
+      expect(app.topRoute()).toBe(routes.clientTab)
     })
 
     it('stays on the list for a notice without jump code', async () => {
       const { app, page } = await openNotices()
-      await page.openNotice(page.list.rows.value.find((message) => message.jumpFlag === '')!)
-      expect(app.topRoute()).toBe('pages/news/notice')
+      await page.openNotice(page.list.rows.find((message) => message.jumpFlag === '')!)
+      expect(app.topRoute()).toBe(routes.notice)
     })
   })
 })

@@ -1,7 +1,7 @@
 import { definePage } from '../page'
 import { createMessageList, NOTICE, type Message } from './message-list'
-
-export const CLIENT_TAB = '/pages/client/index'
+import { NavMode } from '../../core/navigator'
+import { routes } from '../../core/registry'
 
 /** Notice jump codes and the kind of client they are about, for the client list's type filter. */
 export const CLIENT_JUMPS: Readonly<Record<string, number>> = {
@@ -19,7 +19,7 @@ export default definePage((ctx) => {
     messages.countOpened(message)
     message.readFlag = 1
     // the users tab is the client list; it takes the type filter once it has one
-    if (Object.hasOwn(CLIENT_JUMPS, message.jumpFlag)) await ctx.go(CLIENT_TAB, 1)
+    if (Object.hasOwn(CLIENT_JUMPS, message.jumpFlag)) await ctx.go(routes.clientTab, NavMode.switchTab)
   }
 
   return { ...messages, openNotice }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../../../test/harness'
+import { routes } from '../../core/registry'
+import { pageUrl } from '../../core/url'
 import type textPage from './text-page'
 
 type TextPage = ReturnType<typeof textPage>
@@ -18,10 +20,10 @@ function answer(app: TestApp, pathSuffix: string, body: unknown): void {
   )
 }
 
-async function openArticle(query: string, arrange: (app: TestApp) => void = () => {}) {
+async function openArticle(query: Record<string, string | number>, arrange: (app: TestApp) => void = () => {}) {
   const app = createTestApp()
   arrange(app)
-  const page = await app.open<TextPage>(`/pages/public/text-page${query}`)
+  const page = await app.open<TextPage>(pageUrl(routes.textPage, query))
   return { app, page, title: () => app.top()!.bar.title }
 }
 
@@ -33,7 +35,7 @@ describe('article page', () => {
   })
 
   it('loads by id when both id and code are given, and titles the page with the article', async () => {
-    const { app, page, title } = await openArticle('?id=1118&code=privacy_policy')
+    const { app, page, title } = await openArticle({ id: 1118, code: 'privacy_policy' })
     expect(sent(app, BY_ID)).toEqual([{ id: '1118' }])
     expect(sent(app, BY_CODE)).toEqual([])
     expect(page.state.loaded).toBe(true)
@@ -42,7 +44,7 @@ describe('article page', () => {
   })
 
   it('loads by code without an id', async () => {
-    const { app, page, title } = await openArticle('?code=school_farm_onboarding')
+    const { app, page, title } = await openArticle({ code: 'school_farm_onboarding' })
     expect(sent(app, BY_CODE)).toEqual([{ code: 'school_farm_onboarding' }])
     expect(sent(app, BY_ID)).toEqual([])
     expect([page.state.loaded, title()]).toEqual([true, '三步完成养殖场入驻'])
@@ -50,15 +52,15 @@ describe('article page', () => {
 
   it('never hands the server HTML to the view where it cannot be sanitised', async () => {
     // tests run without a DOM, so no sanitiser works here: nothing may come through
-    const { page } = await openArticle('?id=1118')
+    const { page } = await openArticle({ id: 1118 })
     expect(page.state.content).toContain('<script>')
     expect(page.html.value).toBe('')
   })
 
   it.each([
-    ['an unknown article', '?id=9999', () => {}, ['文章不存在']],
-    ['a server error', '?id=1118', (app: TestApp) => app.marketplace.control.fault({ path: `/api-cms${BY_ID}`, kind: 'status500' }), ['服务器错误，请稍后再试！']],
-    ['neither id nor code', '', () => {}, []],
+    ['an unknown article', { id: 9999 }, () => {}, ['文章不存在']],
+    ['a server error', { id: 1118 }, (app: TestApp) => app.marketplace.control.fault({ path: `/api-cms${BY_ID}`, kind: 'status500' }), ['服务器错误，请稍后再试！']],
+    ['neither id nor code', {}, () => {}, []],
   ])('keeps the loading widget and an empty title after %s', async (_name, query, arrange, toasts) => {
     const { app, page, title } = await openArticle(query, arrange)
     expect([page.state.loaded, title()]).toEqual([false, ''])
@@ -73,7 +75,7 @@ describe('article page', () => {
     ['a title that is not text', true, '', { data: { title: { zh: '标题' }, content: '<p>正文</p>' } }],
     ['no title', true, '', { data: { content: '<p>正文</p>' } }],
   ])('a reply with %s: loaded %s, title "%s"', async (_name, loaded, expectedTitle, body) => {
-    const { page, title } = await openArticle('?id=1118', (app) => answer(app, BY_ID, { code: 0, message: '', ...body }))
+    const { page, title } = await openArticle({ id: 1118 }, (app) => answer(app, BY_ID, { code: 0, message: '', ...body }))
     expect(page.state.loaded).toBe(loaded)
     expect(title()).toBe(expectedTitle)
   })

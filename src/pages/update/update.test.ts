@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, ORIGIN, settle, type TestApp } from '../../../test/harness'
 import type { FakeScript } from '../../platform/fake'
 import updatePage, { isSafePackageUrl, memoLines } from './update'
+import { routes } from '../../core/registry'
 
 type Update = ReturnType<typeof updatePage>
 
@@ -11,7 +12,7 @@ const PACKAGE_101 = '/download/weiyuanhui-1.0.1.apk'
 async function offered(mode: 'optional' | 'forced', script: Partial<FakeScript> = {}): Promise<{ app: TestApp; page: Update }> {
   const app = createTestApp({ marketplace: { update: mode }, script })
   await app.start()
-  expect(app.topRoute()).toBe('pages/update/update')
+  expect(app.topRoute()).toBe(routes.update)
   return { app, page: app.page<Update>() }
 }
 
@@ -56,8 +57,8 @@ describe('update page', { tags: ['fake-timers'] }, () => {
 
   describe('going back', () => {
     it.each([
-      ['optional', 'back', ['pages/login/login'], '1'],
-      ['forced', 'cancelled', ['pages/update/update'], '0'],
+      ['optional', 'back', [routes.login], '1'],
+      ['forced', 'cancelled', [routes.update], '0'],
     ] as const)('an %s update: the back press is %s', async (mode, outcome, stack, flag) => {
       const { app } = await offered(mode)
       expect(app.navigator.backPress()).toBe(outcome)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../../../test/harness'
 import type textPage from '../../public/text-page'
 import type aboutPage from './about'
+import { routes } from '../../../core/registry'
 
 type About = ReturnType<typeof aboutPage>
 
@@ -9,7 +10,7 @@ describe('about page', { tags: ['fake-timers'] }, () => {
   it('shows "v " and the version recorded at launch', async () => {
     const app = createTestApp({ script: { version: { version: '2.3.4', versionCode: 234 } } })
     await app.start()
-    const page = await app.open<About>('/pages/mine/about/about')
+    const page = await app.open<About>(routes.about)
     expect(page.versionText.value).toBe('v 2.3.4')
   })
 
@@ -32,7 +33,7 @@ describe('about page', { tags: ['fake-timers'] }, () => {
   ])('shows no version for a stored record that is %s', async (_name, wgtinfo) => {
     const app = createTestApp()
     app.platform.storageData.set('wgtinfo', wgtinfo)
-    const page = await app.open<About>('/pages/mine/about/about')
+    const page = await app.open<About>(routes.about)
     expect(page.versionText.value).toBe('')
   })
 })

@@ -3,8 +3,8 @@ import type { OpertionListRow } from '../../../components/opertionList/opertionL
 import { StorageKeys } from '../../../core/storage'
 import { displayText } from '../../../services/manager-info'
 import { definePage } from '../../page'
-
-const ARTICLE_PAGE = '/pages/public/text-page'
+import { routes } from '../../../core/registry'
+import { pageUrl } from '../../../core/url'
 
 /** The agreements the about page lists, by the id of their server-held article. */
 export const AGREEMENTS = [
@@ -17,7 +17,7 @@ export default definePage((ctx) => {
   /** the version recorded at launch */
   const state = reactive({ version: '' })
   const versionText = computed(() => (state.version === '' ? '' : `v ${state.version}`))
-  const rows: OpertionListRow[] = AGREEMENTS.map(({ id, text }) => ({ leftText: text, path: `${ARTICLE_PAGE}?id=${id}` }))
+  const rows: OpertionListRow[] = AGREEMENTS.map(({ id, text }) => ({ leftText: text, path: pageUrl(routes.textPage, { id }) }))
 
   return {
     state,

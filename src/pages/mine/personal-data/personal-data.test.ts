@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, DEMO, ORIGIN, type TestApp } from '../../../../test/harness'
 import type { UserInfo } from '../../../core/session'
 import type personalDataPage from './personal-data'
+import { routes } from '../../../core/registry'
 
 type PersonalData = ReturnType<typeof personalDataPage>
 
@@ -13,7 +14,7 @@ async function openPersonalData(): Promise<{ app: TestApp; page: PersonalData; b
   await app.start()
   const before = await app.signIn()
   app.platform.files.set(PHOTO, PNG)
-  const page = await app.open<PersonalData>('/pages/mine/personal-data/personal-data')
+  const page = await app.open<PersonalData>(routes.personalData)
   app.marketplace.control.clearRequests()
   return { app, page, before }
 }
@@ -33,9 +34,9 @@ describe('personal data page', { tags: ['fake-timers'] }, () => {
     expect(page.rows.value[2]).toMatchObject({ hideArrowFlag: true })
 
     app.core.session.saveUserinfo({ ...before, managerInfo: { ...before.managerInfo, areaName: '西南大区' } })
-    await app.open('/pages/mine/about/about')
+    await app.open(routes.about)
     app.navigator.backPress()
-    expect(page.rows.value[2].rightText).toBe('西南大区')
+    expect(page.rows.value[2]?.rightText).toBe('西南大区')
   })
 
   it('changes the avatar: picks one picture, uploads it, stores it and reports the account update', async () => {
@@ -46,7 +47,7 @@ describe('personal data page', { tags: ['fake-timers'] }, () => {
     expect(app.platform.effects).toContainEqual({ kind: 'pickImages', count: 1 })
     const portrait = storedUserinfo(app).portrait
     expect(portrait).toMatch(new RegExp(`^${ORIGIN}/files/image/\\d+\\.png$`))
-    expect(page.rows.value[0].rightImg).toBe(portrait)
+    expect(page.rows.value[0]?.rightImg).toBe(portrait)
     expect({ ...storedUserinfo(app), portrait: before.portrait }).toEqual(before)
     expect(app.stored('uToken')).toBe(before.uToken)
     const update = app.marketplace.control.requests().find((r) => r.path.endsWith('/account/update'))
@@ -69,7 +70,7 @@ describe('personal data page', { tags: ['fake-timers'] }, () => {
     arrange(app)
     await page.changeAvatar()
     expect(storedUserinfo(app)).toEqual(before)
-    expect(page.rows.value[0].rightImg).toBe(before.portrait)
+    expect(page.rows.value[0]?.rightImg).toBe(before.portrait)
     expect(paths(app).some((path) => path.endsWith('/account/update'))).toBe(false)
     expect(app.platform.loadingShown()).toBe(false)
     expect(app.toasts()).toEqual(toasts)

@@ -2,10 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '../../../../test/harness'
 import type { VersionRecord } from '../../../platform/types'
 import type setPage from './set'
+import { routes } from '../../../core/registry'
 
 type Settings = ReturnType<typeof setPage>
 
-const SETTINGS = '/pages/mine/set/set'
+const SETTINGS = routes.settings
 
 /** The settings page while the system has not yet told the installed version. */
 async function openWhileVersionPending() {

@@ -2,9 +2,10 @@ import { computed, reactive } from 'vue'
 import type { OpertionListRow } from '../../../components/opertionList/opertionList'
 import { displayText } from '../../../services/manager-info'
 import { definePage } from '../../page'
+import { NavMode } from '../../../core/navigator'
+import { routes } from '../../../core/registry'
+import { pageUrl } from '../../../core/url'
 
-export const CHANGE_PASSWORD_PAGE = '/pages/login/forget-password?type=2'
-export const LOGIN_PAGE = '/pages/login/login'
 /** Position of the update-check row in the list; its tap is reported to the page. */
 export const UPDATE_ROW = 1
 
@@ -15,7 +16,7 @@ export default definePage((ctx) => {
   const state = reactive({ version: '' })
   const versionText = computed(() => (state.version === '' ? '当前版本V1.0.0' : `当前版本V ${state.version}`))
   const rows = computed((): OpertionListRow[] => [
-    { leftText: '修改密码', path: CHANGE_PASSWORD_PAGE },
+    { leftText: '修改密码', path: pageUrl(routes.forgetPassword, { type: 2 }) },
     { leftText: '检查更新', rightText: versionText.value, rightTextStyle: VERSION_TEXT_STYLE, callBackFlag: true },
   ])
 
@@ -25,7 +26,7 @@ export default definePage((ctx) => {
 
   function logout(): Promise<boolean> {
     ctx.session.clear()
-    return ctx.go(LOGIN_PAGE, 3)
+    return ctx.go(routes.login, NavMode.relaunch)
   }
 
   return {
