@@ -3,40 +3,38 @@
  * passwords, portraits, read flags, uploaded pictures). A reset builds a fresh one from the seed.
  */
 import { randomBytes } from 'node:crypto'
-import { refuse } from './contract.ts'
+import { PasswordThrottle } from './password-throttle.ts'
 import { type Article, seedArticles } from './seed/articles.ts'
 import { type Manager, seedManagers } from './seed/managers.ts'
 import { type Message, seedMessages } from './seed/messages.ts'
+import { forgetOldSessions, isIdle } from './session-expiry.ts'
 import type { MarketplaceSettings, UpdateMode } from './settings.ts'
+import { SmsCodes } from './sms-codes.ts'
+import { UploadStore } from './upload-store.ts'
+
+export type { StoredFile } from './upload-store.ts'
 
 export interface Session {
   token: string
   managerId: number
   /** live: in use; displaced: the manager signed in again elsewhere; ended: the password changed. */
   status: 'live' | 'displaced' | 'ended'
+  /** When the session last made a call (the settings' clock). */
+  lastSeen: number
 }
 
 export type SessionState = { kind: 'live'; manager: Manager } | { kind: 'displaced' } | { kind: 'none' }
-
-export interface StoredFile {
-  bytes: Uint8Array<ArrayBuffer>
-  type: string
-}
-
-interface SmsCode {
-  code: string
-  expiresAt: number
-}
 
 export class World {
   readonly settings: MarketplaceSettings
   readonly managers: Manager[]
   readonly messages: Message[]
   readonly articles: Article[]
-  readonly uploads = new Map<string, StoredFile>()
+  readonly uploads = new UploadStore()
   update: UpdateMode
   private readonly sessions = new Map<string, Session>()
-  private readonly smsCodes = new Map<string, SmsCode>()
+  private readonly smsCodes: SmsCodes
+  readonly passwordTries: PasswordThrottle
 
   constructor(settings: MarketplaceSettings) {
     this.settings = settings
@@ -44,6 +42,8 @@ export class World {
     this.messages = seedMessages(this.managers, settings.today)
     this.articles = seedArticles()
     this.update = settings.update
+    this.smsCodes = new SmsCodes(settings.now)
+    this.passwordTries = new PasswordThrottle(settings.now)
   }
 
   managerById(id: number): Manager | undefined {
@@ -64,24 +64,27 @@ export class World {
 
   /** Issues a fresh token; the manager's earlier sessions are displaced. */
   signIn(manager: Manager): string {
+    forgetOldSessions(this.sessions, this.settings.now())
     for (const s of this.sessions.values()) {
       if (s.managerId === manager.id && s.status === 'live') s.status = 'displaced'
     }
     const token = randomBytes(16).toString('hex')
-    this.sessions.set(token, { token, managerId: manager.id, status: 'live' })
+    this.sessions.set(token, { token, managerId: manager.id, status: 'live', lastSeen: this.settings.now() })
     return token
   }
 
   sessionState(token: string): SessionState {
     const session = this.sessions.get(token)
-    if (!session || session.status === 'ended') return { kind: 'none' }
+    if (!session || session.status === 'ended' || isIdle(session, this.settings.now())) return { kind: 'none' }
     if (session.status === 'displaced') return { kind: 'displaced' }
+    session.lastSeen = this.settings.now()
     const manager = this.managerById(session.managerId)
     return manager ? { kind: 'live', manager } : { kind: 'none' }
   }
 
   liveTokens(): string[] {
-    return [...this.sessions.values()].filter((s) => s.status === 'live').map((s) => s.token)
+    const now = this.settings.now()
+    return [...this.sessions.values()].filter((s) => s.status === 'live' && !isIdle(s, now)).map((s) => s.token)
   }
 
   /** After a password change every session of the manager is over. */
@@ -90,14 +93,10 @@ export class World {
   }
 
   issueSmsCode(phone: string, validMinutes: number): void {
-    this.smsCodes.set(phone, { code: this.settings.demoSmsCode, expiresAt: this.settings.now() + validMinutes * 60_000 })
+    this.smsCodes.issue(phone, this.settings.demoSmsCode, validMinutes)
   }
 
-  /** Checks a code against the one last sent to the phone; a code serves one successful use. */
   useSmsCode(phone: string, code: string): void {
-    const sent = this.smsCodes.get(phone) ?? refuse('请先获取验证码')
-    if (sent.expiresAt <= this.settings.now()) refuse('验证码已失效，请重新获取')
-    if (sent.code !== code) refuse('验证码错误')
-    this.smsCodes.delete(phone)
+    this.smsCodes.use(phone, code)
   }
 }

@@ -36,7 +36,8 @@ export async function settle(): Promise<void> {
 }
 
 export function createTestApp(options: TestAppOptions = {}) {
-  const marketplace = createMarketplace({ aTokenCode: demoSettings.aTokenCode, ...options.marketplace })
+  // The test controls keep the record of requests that `mark` and `sent` read.
+  const marketplace = createMarketplace({ aTokenCode: demoSettings.aTokenCode, testControl: true, ...options.marketplace })
   const platform = createFakePlatform((request) => marketplace.handle(request), options.script)
   for (const [key, value] of Object.entries(options.storage ?? {})) platform.storageData.set(key, value)
   const core = createAppCore(platform, validateSettings(demoSettings), ORIGIN, loadViewModel)
@@ -90,7 +91,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     toasts: () => platform.toasts(),
     /** a point in the record of requests the marketplace received, for `sent` */
     mark(): number {
-      return marketplace.control.requests().length
+      return marketplace.control.requests().at(-1)?.seq ?? 0
     },
     /**
      * The request fields (the envelope's `data`, or the bare list) of every call of a server
@@ -100,8 +101,7 @@ export function createTestApp(options: TestAppOptions = {}) {
       const path = functionPaths[name]
       return marketplace.control
         .requests()
-        .slice(since)
-        .filter((request) => request.path === path)
+        .filter((request) => request.seq > since && request.path === path)
         .map((request) => {
           const body = request.body as { data?: unknown } | null
           const fields = body && !Array.isArray(body) && typeof body === 'object' && 'data' in body ? body.data : body
