@@ -12,11 +12,11 @@ export const FALLBACK_POLICY =
   "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' https: data: blob:; connect-src 'self'; " +
   "font-src 'self' data:; object-src 'none'; base-uri 'self'; form-action 'self'"
 
-const META = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content=["']([^"']+)["']/i
+const META = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content=(["'])(.*?)\1/i
 
 /** The header form of the built page's policy; framing can only be refused in a header. */
 export function headerPolicy(indexHtml: string | undefined): string {
-  const policy = (indexHtml && META.exec(indexHtml)?.[1]) || FALLBACK_POLICY
+  const policy = (indexHtml && META.exec(indexHtml)?.[2]) || FALLBACK_POLICY
   return `${policy.trim().replace(/;\s*$/, '')}; frame-ancestors 'none'`
 }
 
