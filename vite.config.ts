@@ -24,6 +24,9 @@ function contentSecurityPolicy(settings: DeploymentSettings): string {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
+    // The articles' rich text keeps its style attributes (the sanitiser lets them through); no
+    // style element or sheet from elsewhere is allowed.
+    "style-src-attr 'unsafe-inline'",
     "img-src 'self' https: data: blob:",
     `connect-src ${connect.join(' ')}`,
     "font-src 'self' data:",
@@ -48,13 +51,26 @@ const policyMeta = (policy: string): Plugin => ({
   },
 })
 
+/**
+ * Vant's icon font is bundled as a data URL; its fallback on a CDN is dropped, as the policy only
+ * lets fonts come from the client itself.
+ */
+const ownIconFont = (): Plugin => ({
+  name: 'vant-icon-font',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!/vant\/(es|lib)\/icon\/index\.css$/.test(id)) return undefined
+    return code.replace(/,url\(\/\/at\.alicdn\.com\/[^)]*\) format\("(woff|truetype)"\)/g, '')
+  },
+})
+
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string }
 const [major, minor, patch] = pkg.version.split('.').map(Number)
 
 export default defineConfig(() => {
   const settings = deploymentSettings()
   return {
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), policyMeta(contentSecurityPolicy(settings))],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), ownIconFont(), policyMeta(contentSecurityPolicy(settings))],
     define: {
       __APP_SETTINGS__: JSON.stringify(settings),
       __APP_VERSION__: JSON.stringify({ version: pkg.version, versionCode: major * 100 + minor * 10 + patch }),

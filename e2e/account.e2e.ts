@@ -112,8 +112,9 @@ describe('account pages', () => {
     await shot(page, 'about')
     await page.getByText('用户使用协议').click()
     await page.getByRole('heading', { name: '用户使用协议' }).first().waitFor()
-    // the articles' hostile picture points at a missing file to tempt an onerror handler
-    expectNoProblems(phone, [/404 \(Not Found\) \(.*\/images\/article\/missing\.svg\)/])
+    // the articles' hostile picture points at a missing file to tempt an onerror handler; the
+    // content-security policy reports the inline handler it refuses to run
+    expectNoProblems(phone, [/404 \(Not Found\) \(.*\/images\/article\/missing\.svg\)/, /Executing inline event handler violates the following Content Security Policy/])
     await phone.context.close()
   })
 })

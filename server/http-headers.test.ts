@@ -154,7 +154,8 @@ describe('coding and revalidation of the built client', () => {
     const etag = String(first.headers.etag)
     const lastModified = String(first.headers['last-modified'])
     expect(etag).toMatch(/^".+"$/)
-    for (const headers of [{ 'if-none-match': etag }, { 'if-none-match': `"x", ${etag}` }, { 'if-modified-since': lastModified }]) {
+    const revalidations: Record<string, string>[] = [{ 'if-none-match': etag }, { 'if-none-match': `"x", ${etag}` }, { 'if-modified-since': lastModified }]
+    for (const headers of revalidations) {
       const again = await raw('/', headers)
       expect(again.status).toBe(304)
       expect(again.body.length).toBe(0)

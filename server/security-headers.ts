@@ -9,7 +9,7 @@
  * AMap origins; see vite.config.ts).
  */
 export const FALLBACK_POLICY =
-  "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' https: data: blob:; connect-src 'self'; " +
+  "default-src 'self'; script-src 'self'; style-src 'self'; style-src-attr 'unsafe-inline'; img-src 'self' https: data: blob:; connect-src 'self'; " +
   "font-src 'self' data:; object-src 'none'; base-uri 'self'; form-action 'self'"
 
 const META = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content=(["'])(.*?)\1/i
