@@ -118,8 +118,10 @@ describe('account pages', () => {
     await shot(page, 'about')
     await page.getByText('用户使用协议').click()
     await page.getByRole('heading', { name: '用户使用协议' }).first().waitFor()
-    // the articles' hostile picture points at a missing file to tempt an onerror handler
+    // the articles' hostile picture points at a missing file to tempt an onerror handler; the
+    // content-security policy reports the inline handler it refuses to run
     phone.allow(/404 \(Not Found\) \(.*\/images\/article\/missing\.svg\)/)
+    phone.allow(/Executing inline event handler violates the following Content Security Policy/)
   })
 })
 

@@ -97,10 +97,22 @@ describe('faults', () => {
 })
 
 describe('request record', () => {
+  beforeEach(() => {
+    mp = createMarketplace({ testControl: true })
+    phone = new Phone(mp)
+  })
+
+  it('is kept only with the test controls on', async () => {
+    const quiet = createMarketplace()
+    await new Phone(quiet).post(PATHS.versions, { appType: 1, lineId: 6 })
+    expect(quiet.control.requests()).toEqual([])
+  })
+
   it('records path, lower-case headers and the parsed body of each request', async () => {
     await phone.post(PATHS.messageList, { informationTypeId: 1 }, { page: { pageNum: 2, pageSize: 20 } })
     expect(mp.control.requests()).toEqual([
       {
+        seq: 1,
         method: 'POST',
         path: PATHS.messageList,
         query: '',
@@ -132,7 +144,7 @@ describe('request record', () => {
 
 describe('control over HTTP paths', () => {
   const control = (m: Marketplace, name: string, body: unknown = {}) =>
-    m.handle(new Request(`${ORIGIN}/__control/${name}`, { method: 'POST', body: JSON.stringify(body) }))
+    m.handle(new Request(`${ORIGIN}/__control/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }))
 
   it('is there only with test control on', async () => {
     expect((await control(mp, 'reset')).status).toBe(404)

@@ -42,11 +42,14 @@ describe('picture upload', () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG)
   })
 
-  it('gives every upload its own address', async () => {
+  it('gives every upload its own address, and serves it as the type its bytes show, not the one it was sent as', async () => {
     const first = await upload(form({}))
     const second = await upload(form({}, new Blob([PNG.slice(0, 9)], { type: 'image/jpeg' }), 'b.jpg'))
     expect(first.data.url).not.toBe(second.data.url)
-    expect((await fetchFrom(mp, second.data.url)).headers.get('content-type')).toBe('image/jpeg')
+    expect(second.data.url).toMatch(/\.png$/)
+    const served = await fetchFrom(mp, second.data.url)
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(served.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox")
   })
 
   it.each([
@@ -79,6 +82,7 @@ describe('picture upload', () => {
     ['an empty file', new Blob([], { type: 'image/png' }), 'photo.png'],
     ['a text file', new Blob(['hi'], { type: 'text/plain' }), 'notes.txt'],
     ['an SVG', new Blob(['<svg/>'], { type: 'image/svg+xml' }), 'a.svg'],
+    ['a page named and typed as a picture', new Blob(['<html><script>alert(1)</script>'], { type: 'image/png' }), 'photo.png'],
   ])('refuses %s', async (_, file, name) => {
     expect((await upload(form({}, file, name))).code).toBe('BIZ000001')
   })

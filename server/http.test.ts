@@ -68,7 +68,7 @@ describe('over HTTP', () => {
   })
 
   it('drops the connection on a transport fault', async () => {
-    await fetch(api('/__control/fault'), { method: 'POST', body: JSON.stringify({ kind: 'transport', times: 1 }) })
+    await fetch(api('/__control/fault'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind: 'transport', times: 1 }) })
     await expect(fetch(api(PATHS.versions), { method: 'POST', headers: signedHeaders(server.marketplace, ''), body: '{}' })).rejects.toThrow(TypeError)
   })
 

@@ -1,13 +1,15 @@
 /**
- * The marketplace over HTTP on the loopback interface: converts Node's requests to WHATWG Requests
- * for the marketplace, writes its Responses back, and serves the built client's files.
+ * The marketplace over HTTP (on the loopback interface unless told otherwise): converts Node's
+ * requests to WHATWG Requests for the marketplace, writes its Responses back, and serves the built
+ * client's files. Every reply carries the security headers; bodies are refused beyond their limit.
  */
-import { createReadStream } from 'node:fs'
-import { stat } from 'node:fs/promises'
 import { type IncomingMessage, type ServerResponse, createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { extname, resolve, sep } from 'node:path'
+import { bodyLimit, tooLarge } from './body-limits.ts'
+import { COMPRESS_MIN_BYTES, chooseCoding, compress, isCompressible } from './compression.ts'
 import { type Marketplace, type MarketplaceSettings, createMarketplace, isMarketplacePath } from './marketplace.ts'
+import { headerPolicy, securityHeaders } from './security-headers.ts'
+import { StaticFiles } from './static-files.ts'
 
 export interface RunningServer {
   /** Base URL with a trailing slash, e.g. http://127.0.0.1:8080/ */
@@ -16,56 +18,43 @@ export interface RunningServer {
   marketplace: Marketplace
 }
 
-const HOST = '127.0.0.1'
-const MAX_BODY = 25 * 1024 * 1024
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-}
+export const DEFAULT_HOST = '127.0.0.1'
 
 // Hop-by-hop and framing headers belong to the Node connection, not to the Request.
 const SKIPPED_HEADERS = new Set(['host', 'connection', 'keep-alive', 'transfer-encoding', 'content-length', 'upgrade', 'expect'])
 
-function readNodeBody(req: IncomingMessage): Promise<Buffer | undefined> {
+/**
+ * The body, or undefined as soon as it passes the limit: what follows is read and dropped, so the
+ * refusal can be answered, and the connection closes after it.
+ */
+function readNodeBody(req: IncomingMessage, limit: number): Promise<Buffer | undefined> {
   return new Promise((done, fail) => {
-    const chunks: Buffer[] = []
+    if (Number(req.headers['content-length']) > limit) {
+      req.resume()
+      done(undefined)
+      return
+    }
+    let chunks: Buffer[] | undefined = []
     let size = 0
     req.on('data', (chunk: Buffer) => {
+      if (!chunks) return
       size += chunk.length
-      if (size > MAX_BODY) {
-        req.destroy()
+      if (size > limit) {
+        chunks = undefined
         done(undefined)
       } else chunks.push(chunk)
     })
-    req.on('end', () => done(Buffer.concat(chunks)))
+    req.on('end', () => done(chunks && Buffer.concat(chunks)))
     req.on('error', fail)
   })
 }
 
-function toRequest(req: IncomingMessage, body: Buffer, signal: AbortSignal, port: number): Request {
+function toRequest(req: IncomingMessage, body: Buffer, signal: AbortSignal, fallbackHost: string): Request {
   let url: URL
   try {
-    url = new URL(req.url ?? '/', `http://${req.headers.host ?? `${HOST}:${port}`}`)
+    url = new URL(req.url ?? '/', `http://${req.headers.host ?? fallbackHost}`)
   } catch {
-    url = new URL(req.url ?? '/', `http://${HOST}:${port}`)
+    url = new URL(req.url ?? '/', `http://${fallbackHost}`)
   }
   const headers = new Headers()
   for (const [name, value] of Object.entries(req.headers)) {
@@ -89,6 +78,22 @@ function writable(res: ServerResponse): Promise<void> {
     res.once('drain', finish)
     res.once('close', finish)
   })
+}
+
+/** A JSON reply of some size, coded when the phone accepts it. */
+async function codedJson(response: Response, acceptEncoding: string | undefined): Promise<Response> {
+  const coding = chooseCoding(acceptEncoding)
+  if (!coding || !response.body || response.headers.has('content-encoding') || !isCompressible(response.headers.get('content-type'))) {
+    return response
+  }
+  const bytes = new Uint8Array(await response.arrayBuffer())
+  const headers = new Headers(response.headers)
+  headers.append('vary', 'Accept-Encoding')
+  if (bytes.length < COMPRESS_MIN_BYTES) return new Response(bytes, { status: response.status, headers })
+  const body = compress(bytes, coding, 'fast')
+  headers.set('content-encoding', coding)
+  headers.set('content-length', String(body.length))
+  return new Response(new Uint8Array(body), { status: response.status, headers })
 }
 
 async function writeResponse(response: Response, res: ServerResponse, head: boolean, pauseMs: number): Promise<void> {
@@ -117,46 +122,29 @@ async function writeResponse(response: Response, res: ServerResponse, head: bool
   }
 }
 
-async function serveFile(root: string, pathname: string, head: boolean, res: ServerResponse): Promise<void> {
-  let file: string | undefined
-  try {
-    const relative = decodeURIComponent(pathname === '/' ? '/index.html' : pathname)
-    const candidate = resolve(root, `.${relative}`)
-    if (candidate.startsWith(root + sep) && !relative.includes('\0') && (await stat(candidate)).isFile()) file = candidate
-  } catch {
-    file = undefined
-  }
-  if (!file) {
-    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not Found')
-    return
-  }
-  const { size } = await stat(file)
-  res.writeHead(200, {
-    'content-type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'content-length': String(size),
-    // Built assets carry a content hash in their names; everything else is revalidated.
-    'cache-control': pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-  })
-  if (head) res.end()
-  else createReadStream(file).on('error', () => res.destroy()).pipe(res)
-}
-
-/** Starts the marketplace on 127.0.0.1 (port 0 picks a free port). */
-export async function startServer(settings: Partial<MarketplaceSettings> = {}, port = 8080): Promise<RunningServer> {
+/** Starts the marketplace on 127.0.0.1 unless another host is given (port 0 picks a free port). */
+export async function startServer(settings: Partial<MarketplaceSettings> = {}, port = 8080, host = DEFAULT_HOST): Promise<RunningServer> {
   const marketplace = createMarketplace(settings)
-  const root = resolve(marketplace.settings.clientDir)
-  let boundPort = port
+  const files = new StaticFiles(marketplace.settings.clientDir)
+  const hostText = host.includes(':') ? `[${host}]` : host
+  let fallbackHost = `${hostText}:${port}`
 
   async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET'
     const pathname = new URL(req.url ?? '/', 'http://x').pathname
+    const policy = headerPolicy((await files.load('/index.html'))?.raw.toString('utf8'))
     if ((method === 'GET' || method === 'HEAD') && !isMarketplacePath(pathname)) {
-      await serveFile(root, pathname, method === 'HEAD', res)
+      const reply = await files.reply(pathname, req.headers)
+      res.writeHead(reply.status, { ...reply.headers, ...securityHeaders(policy, new Headers()) })
+      res.end(method === 'HEAD' ? undefined : reply.body)
       return
     }
-    const body = await readNodeBody(req)
+    const limit = bodyLimit(req.headers['content-type'])
+    const body = await readNodeBody(req, limit)
     if (!body) {
-      res.writeHead(413).end()
+      res.shouldKeepAlive = false
+      for (const [name, value] of Object.entries(securityHeaders(policy, new Headers()))) res.setHeader(name, value)
+      await writeResponse(tooLarge(limit), res, false, 0)
       return
     }
     const aborted = new AbortController()
@@ -165,14 +153,16 @@ export async function startServer(settings: Partial<MarketplaceSettings> = {}, p
     })
     let response: Response
     try {
-      response = await marketplace.handle(toRequest(req, body, aborted.signal, boundPort))
+      response = await marketplace.handle(toRequest(req, body, aborted.signal, fallbackHost))
     } catch {
       // A transport fault, or a request the client gave up on: drop the connection.
       res.destroy()
       return
     }
-    const pauseMs = pathname.startsWith('/download/') ? marketplace.settings.downloadPauseMs : 0
-    await writeResponse(response, res, method === 'HEAD', pauseMs)
+    const download = pathname.startsWith('/download/')
+    if (!download) response = await codedJson(response, req.headers['accept-encoding'])
+    for (const [name, value] of Object.entries(securityHeaders(policy, response.headers))) res.setHeader(name, value)
+    await writeResponse(response, res, method === 'HEAD', download ? marketplace.settings.downloadPauseMs : 0)
   }
 
   const server = createServer((req, res) => {
@@ -180,14 +170,15 @@ export async function startServer(settings: Partial<MarketplaceSettings> = {}, p
   })
   await new Promise<void>((done, fail) => {
     server.once('error', fail)
-    server.listen(port, HOST, () => {
+    server.listen(port, host, () => {
       server.off('error', fail)
       done()
     })
   })
-  boundPort = (server.address() as AddressInfo).port
+  const bound = (server.address() as AddressInfo).port
+  fallbackHost = `${hostText}:${bound}`
   return {
-    url: `http://${HOST}:${boundPort}/`,
+    url: `http://${fallbackHost}/`,
     marketplace,
     close: () =>
       new Promise<void>((done) => {

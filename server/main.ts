@@ -1,11 +1,13 @@
 /**
  * Entry of the substitute marketplace: `node --import tsx server/main.ts`.
- * Settings come from the environment (see settings.ts); PORT defaults to 8080, PORT=0 picks a free one.
+ * Settings come from the environment (see settings.ts); PORT defaults to 8080, PORT=0 picks a free one;
+ * HOST defaults to the loopback interface (HOST=0.0.0.0 lets a phone on the same network open it).
  */
 import { realpathSync } from 'node:fs'
+import { networkInterfaces } from 'node:os'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { startServer } from './http.ts'
+import { DEFAULT_HOST, startServer } from './http.ts'
 import { DEMO_PHONE } from './seed/managers.ts'
 import { settingsFromEnv } from './settings.ts'
 
@@ -16,6 +18,15 @@ function portFromEnv(text: string | undefined): number {
   const port = Number(text)
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be 0 to 65535, not ${text}`)
   return port
+}
+
+/** The addresses a phone on the same network can open when the server listens on every interface. */
+function networkAddresses(host: string, port: number): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return []
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a !== undefined && a.family === 'IPv4' && !a.internal)
+    .map((a) => `http://${a!.address}:${port}/`)
 }
 
 function isEntry(): boolean {
@@ -30,9 +41,12 @@ function isEntry(): boolean {
 
 if (isEntry()) {
   const settings = settingsFromEnv()
-  const running = await startServer(settings, portFromEnv(process.env.PORT))
+  const host = process.env.HOST || DEFAULT_HOST
+  const running = await startServer(settings, portFromEnv(process.env.PORT), host)
+  const others = networkAddresses(host, Number(new URL(running.url).port))
   process.stdout.write(
     `苇原汇 is running at ${running.url}\n` +
+      others.map((url) => `On the same network: ${url}\n`).join('') +
       `Demo sign-in: phone ${DEMO_PHONE}, password ${settings.demoPassword}, SMS code ${settings.demoSmsCode}\n`,
   )
   const stop = () => {

@@ -7,7 +7,9 @@ import {
   type ApiReply, Codes, Fields, LINE_CODE, Refusal, SYSTEM_CODE, Texts, badParams, checkAToken, checkCodeHeaders,
   checkContentType, isRecord, jsonResponse, ok, parseBody, refuse,
 } from './contract.ts'
-import { type FaultKind, type FaultSpec, Faults, playFault } from './faults.ts'
+import { bodyLimit, readCapped, tooLarge } from './body-limits.ts'
+import { type FaultSpec, Faults, playFault } from './faults.ts'
+import { type RecordedRequest, RequestRecords } from './request-records.ts'
 import { cms } from './routes/cms.ts'
 import { common } from './routes/common.ts'
 import { crm } from './routes/crm/index.ts'
@@ -18,27 +20,15 @@ import type { ApiRoute, Call, FormRoute, GetRoute, Service } from './routes/type
 import { user } from './routes/user.ts'
 import type { Manager } from './seed/managers.ts'
 import { type MarketplaceSettings, UPDATE_MODES, type UpdateMode, resolveSettings } from './settings.ts'
+import { isControlRequest, ownOrigin } from './security-headers.ts'
 import { World } from './world.ts'
 
 export type { MarketplaceSettings, UpdateMode } from './settings.ts'
 export type { FaultKind, FaultSpec } from './faults.ts'
+export type { RecordedRequest } from './request-records.ts'
 
 const SERVICES: readonly Service[] = [crm, message, user, file, cms, common]
 const GET_ROUTES: readonly GetRoute[] = [pictures, uploadedFiles, downloads]
-
-export interface RecordedRequest {
-  method: string
-  /** Path without the query. */
-  path: string
-  /** The query text including "?", or empty. */
-  query: string
-  /** Header names in lower case. */
-  headers: Record<string, string>
-  /** The parsed JSON body, the raw text when it is not JSON, the form fields (files as {name, type, size}), or null. */
-  body: unknown
-  /** The fault played on this request, if any. */
-  fault?: FaultKind
-}
 
 export interface MarketplaceControl {
   /** Back to the seed: data, sessions, SMS codes and update mode; faults and the request record are cleared. */
@@ -46,6 +36,7 @@ export interface MarketplaceControl {
   setUpdate(mode: UpdateMode): void
   fault(f: FaultSpec): void
   clearFaults(): void
+  /** The recent requests, oldest first; recorded only with the test controls on. */
   requests(): RecordedRequest[]
   clearRequests(): void
 }
@@ -65,18 +56,24 @@ export function isMarketplacePath(path: string): boolean {
   )
 }
 
-const RECORD_LIMIT = 2000
-
 type ReadBody = { text: string; form?: undefined } | { text?: undefined; form: FormData | null }
 
-async function readBody(request: Request): Promise<ReadBody> {
+/** The body within its limit, or undefined when it is too large. */
+async function readBody(request: Request, limit: number): Promise<ReadBody | undefined> {
   if (request.method === 'GET' || request.method === 'HEAD') return { text: '' }
   const type = request.headers.get('content-type') ?? ''
+  let bytes: Uint8Array | undefined
   try {
-    if (/^multipart\/form-data/i.test(type)) return { form: await request.formData() }
-    return { text: await request.text() }
+    bytes = await readCapped(request.body, limit)
   } catch {
-    return type.toLowerCase().startsWith('multipart/') ? { form: null } : { text: '' }
+    bytes = new Uint8Array()
+  }
+  if (!bytes) return undefined
+  if (!/^multipart\/form-data/i.test(type)) return { text: new TextDecoder().decode(bytes) }
+  try {
+    return { form: await new Response(bytes as Uint8Array<ArrayBuffer>, { headers: { 'content-type': type } }).formData() }
+  } catch {
+    return { form: null }
   }
 }
 
@@ -99,12 +96,11 @@ function recordedBody(body: ReadBody): unknown {
 
 const notFound = (): Response => jsonResponse({ code: Codes.notFound, message: Texts.notFound }, 404)
 
+/** Cross-origin reads are allowed to pages of this server's own origin only. */
 function withCors(request: Request, response: Response): Response {
-  const origin = request.headers.get('origin')
-  if (origin) {
-    response.headers.set('access-control-allow-origin', origin)
-    response.headers.append('vary', 'Origin')
-  }
+  const origin = ownOrigin(request)
+  if (origin) response.headers.set('access-control-allow-origin', origin)
+  if (request.headers.has('origin')) response.headers.append('vary', 'Origin')
   return response
 }
 
@@ -122,7 +118,7 @@ export function createMarketplace(options: Partial<MarketplaceSettings> = {}): M
   const settings = resolveSettings(options)
   let world = new World(settings)
   const faults = new Faults()
-  let recorded: RecordedRequest[] = []
+  const records = new RequestRecords()
 
   const apiRoutes = new Map<string, ApiRoute>()
   const uploadRoutes = new Map<string, FormRoute>()
@@ -135,7 +131,7 @@ export function createMarketplace(options: Partial<MarketplaceSettings> = {}): M
     reset() {
       world = new World(settings)
       faults.clear()
-      recorded = []
+      records.clear()
     },
     setUpdate(mode) {
       if (!UPDATE_MODES.includes(mode)) throw new Error(`update mode must be one of ${UPDATE_MODES.join(', ')}`)
@@ -143,10 +139,8 @@ export function createMarketplace(options: Partial<MarketplaceSettings> = {}): M
     },
     fault: (f) => faults.add(f),
     clearFaults: () => faults.clear(),
-    requests: () => recorded.map((r) => ({ ...r })),
-    clearRequests() {
-      recorded = []
-    },
+    requests: () => records.list(),
+    clearRequests: () => records.clear(),
   }
 
   function signedIn(token: string): Manager {
@@ -227,6 +221,7 @@ export function createMarketplace(options: Partial<MarketplaceSettings> = {}): M
 
   async function answerControl(name: string, request: Request): Promise<Response> {
     if (request.method !== 'POST') return jsonResponse({ code: Codes.badMethod, message: Texts.badMethod }, 405)
+    if (!isControlRequest(request)) return jsonResponse({ code: '403', message: 'control calls must be JSON posts of this origin' }, 403)
     let input: unknown = {}
     try {
       const text = await request.text()
@@ -258,20 +253,21 @@ export function createMarketplace(options: Partial<MarketplaceSettings> = {}): M
     }
     if (request.method === 'OPTIONS') return withCors(request, preflight())
 
-    const body = await readBody(request)
-    const entry: RecordedRequest = {
-      method: request.method,
-      path: url.pathname,
-      query: url.search,
-      headers: Object.fromEntries(request.headers),
-      body: recordedBody(body),
-    }
-    recorded.push(entry)
-    if (recorded.length > RECORD_LIMIT) recorded.splice(0, recorded.length - RECORD_LIMIT)
-
+    const limit = bodyLimit(request.headers.get('content-type'))
+    const body = await readBody(request, limit)
+    if (!body) return withCors(request, tooLarge(limit))
     const fault = faults.take(url.pathname)
+    if (settings.testControl) {
+      records.add({
+        method: request.method,
+        path: url.pathname,
+        query: url.search,
+        headers: Object.fromEntries(request.headers),
+        body: recordedBody(body),
+        ...(fault && { fault: fault.kind }),
+      })
+    }
     if (fault) {
-      entry.fault = fault.kind
       const faulty = await playFault(fault, request.signal)
       if (faulty) return withCors(request, faulty)
     }

@@ -3,32 +3,34 @@
  * (the team, sign-in and SMS codes, messages, articles, uploaded files). A reset builds a fresh one
  * from the seed. A new domain adds its own part under world/ and one field here.
  */
+import { PasswordThrottle } from './password-throttle.ts'
 import { type Article, seedArticles } from './seed/articles.ts'
 import { type Message, seedMessages } from './seed/messages.ts'
 import type { MarketplaceSettings, UpdateMode } from './settings.ts'
+import { UploadStore } from './upload-store.ts'
 import { Sessions, SmsCodes } from './world/access.ts'
 import { Team } from './world/team.ts'
 
-export interface StoredFile {
-  bytes: Uint8Array<ArrayBuffer>
-  type: string
-}
+export type { StoredFile } from './upload-store.ts'
 
 export class World {
   readonly settings: MarketplaceSettings
   readonly team: Team
   readonly sessions: Sessions
   readonly smsCodes: SmsCodes
+  readonly passwordTries: PasswordThrottle
   readonly messages: Message[]
   readonly articles: Article[]
-  readonly uploads = new Map<string, StoredFile>()
+  readonly uploads = new UploadStore()
   update: UpdateMode
 
   constructor(settings: MarketplaceSettings) {
     this.settings = settings
+    const now = () => settings.now()
     this.team = new Team(settings.demoPassword)
-    this.sessions = new Sessions(this.team)
-    this.smsCodes = new SmsCodes(settings.demoSmsCode, () => settings.now())
+    this.sessions = new Sessions(this.team, now)
+    this.smsCodes = new SmsCodes(settings.demoSmsCode, now)
+    this.passwordTries = new PasswordThrottle(now)
     this.messages = seedMessages(this.team.managers, settings.today)
     this.articles = seedArticles()
     this.update = settings.update

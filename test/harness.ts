@@ -46,7 +46,8 @@ export async function settle(): Promise<void> {
 }
 
 export function createTestApp(options: TestAppOptions = {}) {
-  const marketplace = createMarketplace({ aTokenCode: demoSettings.aTokenCode, ...options.marketplace })
+  // The test controls keep the record of requests that `mark` and `sent` read.
+  const marketplace = createMarketplace({ aTokenCode: demoSettings.aTokenCode, testControl: true, ...options.marketplace })
   const platform = createFakePlatform((request) => marketplace.handle(request), options.script)
   for (const [key, value] of Object.entries(options.storage ?? {})) platform.storageData.set(key, value)
   const core = createAppCore(platform, validateSettings(demoSettings), ORIGIN, loadViewModel)
@@ -74,7 +75,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     return top.instance
   }
 
-  const received = (since: number) => marketplace.control.requests().slice(since)
+  const received = (since: number) => marketplace.control.requests().filter((request) => request.seq > since)
 
   return {
     core,
@@ -118,7 +119,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     toasts: () => platform.toasts(),
     /** a point in the record of requests the marketplace received, for `sent` */
     mark(): number {
-      return marketplace.control.requests().length
+      return marketplace.control.requests().at(-1)?.seq ?? 0
     },
     /**
      * The request fields (the envelope's `data`, or the bare list) of every call of a server

@@ -53,7 +53,10 @@ function signInFields(fields: Fields, world: World): Manager {
 export const managerRoutes: Record<string, ApiRoute> = {
   '/api/managerInfo/login/password': publicCall((call) => {
     const manager = signInFields(call.fields, call.world)
-    if (call.fields.text('password') !== manager.password) refuse('账号或密码错误')
+    const tries = call.world.passwordTries
+    tries.check(manager.managerPhone)
+    if (call.fields.text('password') !== manager.password) tries.failed(manager.managerPhone)
+    tries.succeeded(manager.managerPhone)
     return ok(userinfo(call, manager, call.world.sessions.signIn(manager)), '登录成功')
   }),
 
