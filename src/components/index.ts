@@ -1,4 +1,8 @@
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
+import type CanvasFunnel from './canvasFunnel/canvasFunnel.vue'
+import type CanvasLineA from './canvasLineA/canvasLineA.vue'
+import type CustomerConversion from './customerConversion/customerConversion.vue'
+import type TheDataShows from './theDataShows/theDataShows.vue'
 import customizeNavigationBar from './customizeNavigationBar/customizeNavigationBar.vue'
 import dataLoading from './dataLoading/dataLoading.vue'
 import delPopup from './delPopup/delPopup.vue'
@@ -29,6 +33,12 @@ export const widgets = {
   opertionList,
   spacePositon,
   footerLine,
+  // the dashboard's chart widgets: their code (and the chart library behind it) loads when a page
+  // first places one
+  canvasFunnel: defineAsyncComponent(() => import('./canvasFunnel/canvasFunnel.vue')),
+  canvasLineA: defineAsyncComponent(() => import('./canvasLineA/canvasLineA.vue')),
+  customerConversion: defineAsyncComponent(() => import('./customerConversion/customerConversion.vue')),
+  theDataShows: defineAsyncComponent(() => import('./theDataShows/theDataShows.vue')),
 } as const
 
 /** Registers every shared widget on the app; a second call leaves the first registration in place. */
@@ -54,6 +64,10 @@ export type { OpertionListProps, OpertionListRow } from './opertionList/opertion
 export type { RenamePopupProps } from './renamePopup/renamePopup'
 export type { SpacePositonProps } from './spacePositon/spacePositon'
 export type { VNothingProps } from './vNothing/vNothing'
+export type { CanvasFunnelProps, FunnelData, FunnelStage } from './canvasFunnel/canvasFunnel'
+export type { CanvasLineAProps, LineData, LineSeries } from './canvasLineA/canvasLineA'
+export type { CustomerConversionProps } from './customerConversion/customerConversion'
+export type { TheDataShowsProps } from './theDataShows/theDataShows'
 
 // Lets the type checker see the props and events of the widgets pages place by name.
 declare module 'vue' {
@@ -69,5 +83,9 @@ declare module 'vue' {
     opertionList: typeof opertionList
     spacePositon: typeof spacePositon
     footerLine: typeof footerLine
+    canvasFunnel: typeof CanvasFunnel
+    canvasLineA: typeof CanvasLineA
+    customerConversion: typeof CustomerConversion
+    theDataShows: typeof TheDataShows
   }
 }
