@@ -1,6 +1,19 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseUrl, control, DEMO, OTHER_MANAGER, openPhone, pressBack, quiet, shot, signInWithPassword, submitLogin, tab, useBrowser } from './support'
+import {
+  baseUrl,
+  control,
+  DEMO,
+  OTHER_MANAGER,
+  openPhone,
+  pressBack,
+  quiet,
+  shot,
+  signInWithPassword,
+  submitLogin,
+  tab,
+  useBrowser,
+} from './support'
 
 const browser = useBrowser()
 
@@ -15,9 +28,11 @@ async function pullDown(page: Page): Promise<void> {
   await cdp.detach()
 }
 
-
 // a 2x2 red PNG
-const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+)
 
 describe('account pages', () => {
   it('changes the password from the settings, then signs in with the new one', async () => {

@@ -21,7 +21,10 @@ describe('messages', () => {
     await page.getByRole('button', { name: /^一键已读（\d+）$/ }).waitFor()
     await expect.poll(() => page.getByRole('button', { name: /^一键已读/ }).textContent()).not.toBe('一键已读（0）')
     await shot(page, 'notice-list')
-    const firstUnread = page.locator('.notice__card').filter({ has: page.locator('.notice__new') }).first()
+    const firstUnread = page
+      .locator('.notice__card')
+      .filter({ has: page.locator('.notice__new') })
+      .first()
     const countBefore = Number((await page.getByRole('button', { name: /^一键已读/ }).textContent())?.match(/\d+/)?.[0])
     await firstUnread.click()
     await expect.poll(() => page.getByRole('button', { name: /^一键已读/ }).textContent()).toBe(`一键已读（${countBefore - 1}）`)

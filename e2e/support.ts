@@ -46,7 +46,14 @@ export const tab = (page: Page, text: string) => page.getByRole('navigation', { 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('chromium is not installed')
-  const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+  ]
   if (process.getuid?.() === 0) args.push('--no-sandbox')
   return chromium.launch({ executablePath, headless: true, args })
 }
@@ -118,7 +125,11 @@ const nextFrames = (page: Page) =>
 
 /** Calls a test control of the substitute marketplace (reset, update mode, faults). */
 export async function control(name: string, body: unknown = {}): Promise<unknown> {
-  const response = await fetch(`${baseUrl()}__control/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const response = await fetch(`${baseUrl()}__control/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   if (!response.ok) throw new Error(`control ${name} failed: ${response.status}`)
   return response.json().catch(() => null)
 }

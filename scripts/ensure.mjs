@@ -44,7 +44,9 @@ export function ensureBrowser() {
   if (!hasCjkFont()) missing.push('fonts-wqy-microhei')
   if (missing.length === 0) return
   if (process.getuid?.() !== 0) {
-    throw new Error(`The browser tests need Debian packages that are missing: ${missing.join(' ')}.\nInstall them with: sudo apt-get install -y ${missing.join(' ')}`)
+    throw new Error(
+      `The browser tests need Debian packages that are missing: ${missing.join(' ')}.\nInstall them with: sudo apt-get install -y ${missing.join(' ')}`,
+    )
   }
   console.log(`Installing ${missing.join(' ')} ...`)
   run('apt-get', ['update'], { stdio: ['ignore', 'ignore', 'inherit'] })

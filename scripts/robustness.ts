@@ -94,12 +94,18 @@ const { uToken } = (await signIn.json()).data as { uToken: string }
 const boundary = 'robustness0boundary'
 const part = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`
 const form = Buffer.concat([
-  Buffer.from(Object.entries({ owner: '0', lCode: LINE_CODE, sCode: SYSTEM_CODE, uToken }).map(([n, v]) => part(n, v)).join('')),
+  Buffer.from(
+    Object.entries({ owner: '0', lCode: LINE_CODE, sCode: SYSTEM_CODE, uToken })
+      .map(([n, v]) => part(n, v))
+      .join(''),
+  ),
   Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="photo.png"\r\nContent-Type: image/png\r\n\r\n`),
   picture,
   Buffer.from(`\r\n--${boundary}--\r\n`),
 ])
-const uploadHeaders = Object.fromEntries(signedHeaders(server.marketplace, uToken, { 'Content-Type': `multipart/form-data; boundary=${boundary}` }))
+const uploadHeaders = Object.fromEntries(
+  signedHeaders(server.marketplace, uToken, { 'Content-Type': `multipart/form-data; boundary=${boundary}` }),
+)
 const uploads = await inBatches(60, 4, () => post(PATHS.upload, uploadHeaders, form))
 const afterUploads = memory()
 const answeredAfterUploads = await answers()

@@ -13,7 +13,14 @@ async function main(): Promise<void> {
   const server = await startServer({ clientDir: join(root, 'dist') }, 0)
   const executablePath = findChromium()
   if (!executablePath) throw new Error('chromium is not installed')
-  const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+  ]
   if (process.getuid?.() === 0) args.push('--no-sandbox')
   const browser = await chromium.launch({ executablePath, headless: true, args })
   try {
@@ -35,7 +42,11 @@ async function main(): Promise<void> {
     const js = rows.filter((row) => row.path.endsWith('.js')).reduce((sum, row) => sum + row.gzip, 0)
     console.log(`login page first load: ${kb(total)} KB gzip (JS ${kb(js)} KB, CSS ${kb(total - js)} KB) in ${rows.length} files`)
     const left = BUDGET_KB * 1024 - total
-    console.log(left >= 0 ? `within the budget of ${BUDGET_KB} KB gzip, ${kb(left)} KB to spare` : `over the budget of ${BUDGET_KB} KB gzip by ${kb(-left)} KB`)
+    console.log(
+      left >= 0
+        ? `within the budget of ${BUDGET_KB} KB gzip, ${kb(left)} KB to spare`
+        : `over the budget of ${BUDGET_KB} KB gzip by ${kb(-left)} KB`,
+    )
   } finally {
     await browser.close()
     await server.close()

@@ -31,7 +31,8 @@ const png = (size: number) => {
 
 async function upload(file: Blob) {
   const form = new FormData()
-  for (const [name, value] of Object.entries({ owner: '0', lCode: LINE_CODE, sCode: SYSTEM_CODE, uToken: phone.token })) form.append(name, value)
+  for (const [name, value] of Object.entries({ owner: '0', lCode: LINE_CODE, sCode: SYSTEM_CODE, uToken: phone.token }))
+    form.append(name, value)
   form.append('file', file, 'photo.png')
   const headers = signedHeaders(mp, phone.token, { 'Content-Type': undefined })
   const response = await mp.handle(new Request(ORIGIN + PATHS.upload, { method: 'POST', headers, body: form }))

@@ -58,7 +58,8 @@ describe('SMS code and sign-in by code', () => {
 })
 
 describe('password change and recovery', () => {
-  const change = (fields: object) => phone.post(PATHS.passwordUpdate, { oldPassword: 'demo1234', password: 'newpass88', verifyCode: '123456', ...fields })
+  const change = (fields: object) =>
+    phone.post(PATHS.passwordUpdate, { oldPassword: 'demo1234', password: 'newpass88', verifyCode: '123456', ...fields })
 
   it('changes the password used by the next sign-in and ends the session', async () => {
     await phone.signIn()
@@ -90,7 +91,8 @@ describe('password change and recovery', () => {
   })
 
   it('resets a forgotten password by SMS code', async () => {
-    const reset = (fields: object) => phone.post(PATHS.passwordForget, { phone: '13800138001', password: 'fresh-pass', verifyCode: '123456', ...fields })
+    const reset = (fields: object) =>
+      phone.post(PATHS.passwordForget, { phone: '13800138001', password: 'fresh-pass', verifyCode: '123456', ...fields })
     expect((await reset({ phone: '13900000000' })).body.message).toBe('该账号不存在')
     await phone.sendCode('13800138001')
     expect((await reset({ verifyCode: '111111' })).body.message).toBe('验证码错误')

@@ -61,7 +61,9 @@ describe('app versions', () => {
     phone = new Phone(mp)
     const { data } = await versions(1)
     expect(data[0]).toMatchObject({ versionCode, versionName })
-    expect(data.map((v: { versionCode: number }) => v.versionCode)).toEqual([...data.map((v: { versionCode: number }) => v.versionCode)].sort((a, b) => b - a))
+    expect(data.map((v: { versionCode: number }) => v.versionCode)).toEqual(
+      [...data.map((v: { versionCode: number }) => v.versionCode)].sort((a, b) => b - a),
+    )
   })
 
   it('marks the optional and the forced update by upgradeType, with notes of several lines', async () => {

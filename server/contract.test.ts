@@ -39,20 +39,32 @@ describe('headers', () => {
   })
 
   it('accepts the JSON content type with a charset', async () => {
-    const reply = await phone.post(PATHS.versions, { appType: 1, lineId: 6 }, { headers: { 'Content-Type': 'application/json;charset=UTF-8' } })
+    const reply = await phone.post(
+      PATHS.versions,
+      { appType: 1, lineId: 6 },
+      { headers: { 'Content-Type': 'application/json;charset=UTF-8' } },
+    )
     expect(reply.body.code).toBe('0')
   })
 
   it('wants the aToken of the token in the body: after sign-in the empty token no longer signs it', async () => {
     await phone.signIn()
-    const signedWithEmpty = await phone.post(PATHS.messageCount, { informationTypeId: 1 }, { headers: { aToken: aTokenFor(mp.settings.aTokenCode, '') } })
+    const signedWithEmpty = await phone.post(
+      PATHS.messageCount,
+      { informationTypeId: 1 },
+      { headers: { aToken: aTokenFor(mp.settings.aTokenCode, '') } },
+    )
     expect(signedWithEmpty.body.code).toBe('SYS000401')
     expect((await phone.post(PATHS.messageCount, { informationTypeId: 1 })).body.code).toBe('0')
   })
 
   it('uses the configured secret', async () => {
     const other = createMarketplace({ aTokenCode: '11111111-2222-3333-4444-555555555555' })
-    const reply = await new Phone(other).post(PATHS.versions, { appType: 1, lineId: 6 }, { headers: { aToken: aTokenFor(mp.settings.aTokenCode, '') } })
+    const reply = await new Phone(other).post(
+      PATHS.versions,
+      { appType: 1, lineId: 6 },
+      { headers: { aToken: aTokenFor(mp.settings.aTokenCode, '') } },
+    )
     expect(reply.body.code).toBe('SYS000401')
   })
 })
@@ -172,7 +184,9 @@ describe('routing', () => {
     ['the root of a service', 'GET', '/api-message/'],
     ['control without test control', 'POST', '/__control/reset'],
   ])('answers %s with HTTP 404 and a JSON failure', async (_, method, path) => {
-    const response = await mp.handle(new Request(ORIGIN + path, { method, headers: signedHeaders(mp, ''), body: method === 'POST' ? '{}' : undefined }))
+    const response = await mp.handle(
+      new Request(ORIGIN + path, { method, headers: signedHeaders(mp, ''), body: method === 'POST' ? '{}' : undefined }),
+    )
     expect(response.status).toBe(404)
     expect(await response.json()).toEqual({ code: '404', message: '接口不存在' })
   })

@@ -50,8 +50,7 @@ export class Refusal extends Error {
 export const refuse = (message: string, code: string = Codes.business): never => {
   throw new Refusal(code, message)
 }
-export const badParams = (detail?: string): never =>
-  refuse(detail ? `${Texts.badParams}：${detail}` : Texts.badParams, Codes.badParams)
+export const badParams = (detail?: string): never => refuse(detail ? `${Texts.badParams}：${detail}` : Texts.badParams, Codes.badParams)
 
 export const ok = (data: unknown = null, message = 'success'): ApiReply => ({ code: Codes.ok, message, data })
 
@@ -100,8 +99,7 @@ export function checkAToken(headers: Headers, secret: string, candidates: readon
 }
 
 export type Body =
-  | { kind: 'record'; data: Record<string, unknown>; uToken: string; page: Page | undefined }
-  | { kind: 'list'; items: unknown[] }
+  { kind: 'record'; data: Record<string, unknown>; uToken: string; page: Page | undefined } | { kind: 'list'; items: unknown[] }
 
 const ENVELOPE_KEYS = new Set(['data', 'uToken', 'pageNum', 'pageSize'])
 

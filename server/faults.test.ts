@@ -87,13 +87,12 @@ describe('faults', () => {
     await expect(phone.signIn()).resolves.toMatchObject({ phone: '13800138000' })
   })
 
-  it.each([
-    [{ kind: 'unplugged' }],
-    [{ kind: 'transport', times: 0 }],
-    [{ kind: 'transport', path: 'no-slash' }],
-  ])('refuses the fault %j', (f) => {
-    expect(() => mp.control.fault(f as never)).toThrow()
-  })
+  it.each([[{ kind: 'unplugged' }], [{ kind: 'transport', times: 0 }], [{ kind: 'transport', path: 'no-slash' }]])(
+    'refuses the fault %j',
+    (f) => {
+      expect(() => mp.control.fault(f as never)).toThrow()
+    },
+  )
 })
 
 describe('request record', () => {
@@ -144,7 +143,13 @@ describe('request record', () => {
 
 describe('control over HTTP paths', () => {
   const control = (m: Marketplace, name: string, body: unknown = {}) =>
-    m.handle(new Request(`${ORIGIN}/__control/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }))
+    m.handle(
+      new Request(`${ORIGIN}/__control/${name}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      }),
+    )
 
   it('is there only with test control on', async () => {
     expect((await control(mp, 'reset')).status).toBe(404)

@@ -93,11 +93,7 @@ describe('picture upload', () => {
 })
 
 describe('served pictures', () => {
-  it.each([
-    '/images/avatar/1001.svg',
-    '/images/article/privacy.svg',
-    '/images/briefing/weekly.svg',
-  ])('serves %s as SVG', async (path) => {
+  it.each(['/images/avatar/1001.svg', '/images/article/privacy.svg', '/images/briefing/weekly.svg'])('serves %s as SVG', async (path) => {
     const response = await fetchFrom(mp, path)
     expect(response.status).toBe(200)
     expect(response.headers.get('content-type')).toBe('image/svg+xml')
@@ -113,7 +109,10 @@ describe('served pictures', () => {
 })
 
 describe('app packages', () => {
-  const digest = async (response: Response) => createHash('sha256').update(new Uint8Array(await response.arrayBuffer())).digest('hex')
+  const digest = async (response: Response) =>
+    createHash('sha256')
+      .update(new Uint8Array(await response.arrayBuffer()))
+      .digest('hex')
 
   it('serves a package of a few MB whose length matches its Content-Length, the same bytes every time', async () => {
     const first = await fetchFrom(mp, '/download/weiyuanhui-1.0.1.apk')

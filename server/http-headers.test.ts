@@ -88,7 +88,6 @@ describe('security headers', () => {
       'content-security-policy': "default-src 'none'; sandbox",
     })
   })
-
 })
 
 describe('cross-origin rules', () => {
@@ -154,7 +153,11 @@ describe('coding and revalidation of the built client', () => {
     const etag = String(first.headers.etag)
     const lastModified = String(first.headers['last-modified'])
     expect(etag).toMatch(/^".+"$/)
-    const revalidations: Record<string, string>[] = [{ 'if-none-match': etag }, { 'if-none-match': `"x", ${etag}` }, { 'if-modified-since': lastModified }]
+    const revalidations: Record<string, string>[] = [
+      { 'if-none-match': etag },
+      { 'if-none-match': `"x", ${etag}` },
+      { 'if-modified-since': lastModified },
+    ]
     for (const headers of revalidations) {
       const again = await raw('/', headers)
       expect(again.status).toBe(304)
@@ -167,7 +170,12 @@ describe('coding and revalidation of the built client', () => {
 
   it('codes a large API reply and leaves a small one as it is', async () => {
     const post = (path: string, data: object) =>
-      raw(path, { ...Object.fromEntries(signedHeaders(server.marketplace, '')), 'accept-encoding': 'gzip' }, 'POST', Buffer.from(JSON.stringify({ data, uToken: '' })))
+      raw(
+        path,
+        { ...Object.fromEntries(signedHeaders(server.marketplace, '')), 'accept-encoding': 'gzip' },
+        'POST',
+        Buffer.from(JSON.stringify({ data, uToken: '' })),
+      )
     const large = await post(PATHS.articleByCode, { code: 'user_agreement' })
     expect(large.headers['content-encoding']).toBe('gzip')
     expect(JSON.parse(gunzipSync(large.body).toString()).data.title).toBe('用户使用协议')

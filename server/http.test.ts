@@ -68,8 +68,14 @@ describe('over HTTP', () => {
   })
 
   it('drops the connection on a transport fault', async () => {
-    await fetch(api('/__control/fault'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind: 'transport', times: 1 }) })
-    await expect(fetch(api(PATHS.versions), { method: 'POST', headers: signedHeaders(server.marketplace, ''), body: '{}' })).rejects.toThrow(TypeError)
+    await fetch(api('/__control/fault'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ kind: 'transport', times: 1 }),
+    })
+    await expect(
+      fetch(api(PATHS.versions), { method: 'POST', headers: signedHeaders(server.marketplace, ''), body: '{}' }),
+    ).rejects.toThrow(TypeError)
   })
 
   it('serves the built client with content types and cache headers', async () => {

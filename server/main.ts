@@ -50,7 +50,10 @@ if (isEntry()) {
       `Demo sign-in: phone ${DEMO_PHONE}, password ${settings.demoPassword}, SMS code ${settings.demoSmsCode}\n`,
   )
   const stop = () => {
-    running.close().then(() => process.exit(0), () => process.exit(1))
+    running.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
   }
   process.once('SIGINT', stop)
   process.once('SIGTERM', stop)

@@ -4,8 +4,22 @@
  * in process and the HTTP server (http.ts) only converts Node's requests.
  */
 import {
-  type ApiReply, Codes, Fields, LINE_CODE, Refusal, SYSTEM_CODE, Texts, badParams, checkAToken, checkCodeHeaders,
-  checkContentType, isRecord, jsonResponse, ok, parseBody, refuse,
+  type ApiReply,
+  Codes,
+  Fields,
+  LINE_CODE,
+  Refusal,
+  SYSTEM_CODE,
+  Texts,
+  badParams,
+  checkAToken,
+  checkCodeHeaders,
+  checkContentType,
+  isRecord,
+  jsonResponse,
+  ok,
+  parseBody,
+  refuse,
 } from './contract.ts'
 import { bodyLimit, readCapped, tooLarge } from './body-limits.ts'
 import { type FaultSpec, Faults, playFault } from './faults.ts'

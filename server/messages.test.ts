@@ -44,7 +44,12 @@ describe('seeded messages of the demo manager', () => {
     const times = notices.map((m) => m.createTime)
     expect(times).toEqual([...times].sort().reverse())
     for (const m of notices) {
-      expect(m).toMatchObject({ id: expect.any(Number), title: expect.any(String), content: expect.any(String), readFlag: expect.any(Number) })
+      expect(m).toMatchObject({
+        id: expect.any(Number),
+        title: expect.any(String),
+        content: expect.any(String),
+        readFlag: expect.any(Number),
+      })
       expect(m.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     }
     const jumps = new Set(notices.map((m) => m.jumpFlag))

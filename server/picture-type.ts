@@ -5,8 +5,7 @@ export interface PictureType {
   type: string
 }
 
-const startsWith = (bytes: Uint8Array, at: number, text: string): boolean =>
-  [...text].every((c, i) => bytes[at + i] === c.charCodeAt(0))
+const startsWith = (bytes: Uint8Array, at: number, text: string): boolean => [...text].every((c, i) => bytes[at + i] === c.charCodeAt(0))
 
 const SIGNATURES: readonly [test: (b: Uint8Array) => boolean, type: PictureType][] = [
   [(b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff, { ext: 'jpg', type: 'image/jpeg' }],
@@ -14,7 +13,10 @@ const SIGNATURES: readonly [test: (b: Uint8Array) => boolean, type: PictureType]
   [(b) => startsWith(b, 0, 'GIF87a') || startsWith(b, 0, 'GIF89a'), { ext: 'gif', type: 'image/gif' }],
   [(b) => startsWith(b, 0, 'RIFF') && startsWith(b, 8, 'WEBP'), { ext: 'webp', type: 'image/webp' }],
   [(b) => startsWith(b, 0, 'BM'), { ext: 'bmp', type: 'image/bmp' }],
-  [(b) => startsWith(b, 4, 'ftyp') && ['heic', 'heix', 'mif1', 'msf1'].some((brand) => startsWith(b, 8, brand)), { ext: 'heic', type: 'image/heic' }],
+  [
+    (b) => startsWith(b, 4, 'ftyp') && ['heic', 'heix', 'mif1', 'msf1'].some((brand) => startsWith(b, 8, brand)),
+    { ext: 'heic', type: 'image/heic' },
+  ],
 ]
 
 export function pictureType(head: Uint8Array): PictureType | undefined {

@@ -11,18 +11,22 @@ const FONT = "font-family=\"'PingFang SC','Microsoft YaHei','WenQuanYi Micro Hei
 /** The manager's initial on a disc of a colour of his own. */
 export function avatarSvg(id: number, name: string): string {
   const colour = PALETTE[id % PALETTE.length]
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">` +
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">` +
     `<circle cx="100" cy="100" r="100" fill="${colour}"/>` +
     `<text x="100" y="100" dy="0.35em" text-anchor="middle" font-size="96" fill="#fff" ${FONT}>${escapeXml(name.slice(0, 1))}</text></svg>`
+  )
 }
 
 /** A banner with a caption, for article pictures. */
 export function bannerSvg(caption: string): string {
   const colour = PALETTE[hashText(caption) % PALETTE.length]
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="360" viewBox="0 0 750 360">` +
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="360" viewBox="0 0 750 360">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="#222"/></linearGradient></defs>` +
     `<rect width="750" height="360" fill="url(#g)"/>` +
     `<text x="375" y="180" dy="0.35em" text-anchor="middle" font-size="44" fill="#fff" ${FONT}>${escapeXml(caption)}</text></svg>`
+  )
 }
 
 const BRIEFING_TITLES: Record<string, string> = { daily: '销售日报', weekly: '销售周报', monthly: '销售月报' }
@@ -36,10 +40,12 @@ export function briefingSvg(kind: string): string {
     const h = r.int(40, 150)
     return `<rect x="${380 + i * 40}" y="${240 - h}" width="24" height="${h}" rx="4" fill="#fff" fill-opacity="0.85"/>`
   }).join('')
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="280" viewBox="0 0 690 280">` +
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="280" viewBox="0 0 690 280">` +
     `<rect width="690" height="280" rx="16" fill="#3B62C7"/>` +
     `<text x="40" y="120" font-size="48" font-weight="bold" fill="#fff" ${FONT}>${BRIEFING_TITLES[kind]}</text>` +
     `<text x="40" y="180" font-size="26" fill="#fff" fill-opacity="0.8" ${FONT}>苇原汇销售数据</text>${bars}</svg>`
+  )
 }
 
 const CHUNK = 64 * 1024
@@ -52,17 +58,20 @@ export function packageStream(file: string, size: number): ReadableStream<Uint8A
   const r = seededRandom(hashText(file))
   const header = new TextEncoder().encode(`PK\u0003\u0004 weiyuanhui package ${file}\n`)
   let sent = 0
-  return new ReadableStream<Uint8Array>({
-    pull(controller) {
-      const length = Math.min(CHUNK, size - sent)
-      const chunk = new Uint8Array(length)
-      for (let i = 0; i < length; i++) {
-        const at = sent + i
-        chunk[i] = at < header.length ? header[at]! : Math.floor(r.next() * 256)
-      }
-      sent += length
-      controller.enqueue(chunk)
-      if (sent >= size) controller.close()
+  return new ReadableStream<Uint8Array>(
+    {
+      pull(controller) {
+        const length = Math.min(CHUNK, size - sent)
+        const chunk = new Uint8Array(length)
+        for (let i = 0; i < length; i++) {
+          const at = sent + i
+          chunk[i] = at < header.length ? header[at]! : Math.floor(r.next() * 256)
+        }
+        sent += length
+        controller.enqueue(chunk)
+        if (sent >= size) controller.close()
+      },
     },
-  }, { highWaterMark: 0 })
+    { highWaterMark: 0 },
+  )
 }

@@ -7,7 +7,14 @@ describe('settings from the environment', () => {
     const { now: _now, ...settings } = settingsFromEnv({})
     const { now: _default, ...defaults } = DEFAULT_SETTINGS
     expect(settings).toEqual(defaults)
-    expect(defaults).toMatchObject({ aTokenCode: '8c1f4b52-6a3e-4d7f-9b21-5e0a7c3d9f14', demoPassword: 'demo1234', demoSmsCode: '123456', update: 'none', testControl: false, clientDir: 'dist' })
+    expect(defaults).toMatchObject({
+      aTokenCode: '8c1f4b52-6a3e-4d7f-9b21-5e0a7c3d9f14',
+      demoPassword: 'demo1234',
+      demoSmsCode: '123456',
+      update: 'none',
+      testControl: false,
+      clientDir: 'dist',
+    })
   })
 
   it('reads every variable', () => {

@@ -52,7 +52,13 @@ const notFound: StaticReply = { status: 404, headers: { 'content-type': 'text/pl
 
 /** The entity tags an If-None-Match names, without weak marks and coding suffixes. */
 const namedHashes = (header: string): string[] =>
-  header.split(',').map((tag) => tag.trim().replace(/^W\//, '').replace(/^"|"$/g, '').replace(/-(br|gzip)$/, ''))
+  header.split(',').map((tag) =>
+    tag
+      .trim()
+      .replace(/^W\//, '')
+      .replace(/^"|"$/g, '')
+      .replace(/-(br|gzip)$/, ''),
+  )
 
 function notModified(file: CachedFile, request: IncomingHttpHeaders): boolean {
   const ifNoneMatch = request['if-none-match']

@@ -11,8 +11,24 @@ describe('console guard', () => {
     ['an undeclared warning', [], [['warn', 'boom']], ['unexpected console.warn: boom']],
     ['an undeclared error with its arguments', [], [['error', 'failed:', 42]], ['unexpected console.error: failed: 42']],
     ['a declared warning that never came', [/missing/], [], ['expected a console warning or error matching /missing/, none was logged']],
-    ['a declared warning logged twice', [/again/], [['warn', 'again'], ['warn', 'again']], []],
-    ['one declared and one other', [/known/], [['warn', 'known'], ['error', 'other']], ['unexpected console.error: other']],
+    [
+      'a declared warning logged twice',
+      [/again/],
+      [
+        ['warn', 'again'],
+        ['warn', 'again'],
+      ],
+      [],
+    ],
+    [
+      'one declared and one other',
+      [/known/],
+      [
+        ['warn', 'known'],
+        ['error', 'other'],
+      ],
+      ['unexpected console.error: other'],
+    ],
   ] as const)('reports %s', (_name, patterns, logs, problems) => {
     for (const pattern of patterns) expectWarning(pattern)
     for (const [level, ...args] of logs) record(level, args)

@@ -41,7 +41,11 @@ export const message: Service = {
     }),
 
     '/api/message/information/message/user/pagerList': pagedCall(({ fields, world, manager, page, origin }) =>
-      paged(inbox(world, manager, fields.int('informationTypeId'), fields.optionalInt('readFlag', [0, 1])), page, messageRecord(origin, manager)),
+      paged(
+        inbox(world, manager, fields.int('informationTypeId'), fields.optionalInt('readFlag', [0, 1])),
+        page,
+        messageRecord(origin, manager),
+      ),
     ),
 
     '/api/message/information/message/user/count': sessionCall(({ fields, world, manager }) =>

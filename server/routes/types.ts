@@ -42,12 +42,20 @@ export type ApiRoute = RouteRules &
 
 /** A function anyone may call (the sign-in pages use these before a session exists). */
 export const publicCall = (handle: (call: Call) => ApiReply | Promise<ApiReply>, rules: Partial<RouteRules> = {}): ApiRoute => ({
-  access: 'public', paging: 'allowed', body: 'record', ...rules, handle,
+  access: 'public',
+  paging: 'allowed',
+  body: 'record',
+  ...rules,
+  handle,
 })
 
 /** A function that needs a live session. */
 export const sessionCall = (handle: (call: SignedInCall) => ApiReply | Promise<ApiReply>, rules: Partial<RouteRules> = {}): ApiRoute => ({
-  access: 'session', paging: 'allowed', body: 'record', ...rules, handle,
+  access: 'session',
+  paging: 'allowed',
+  body: 'record',
+  ...rules,
+  handle,
 })
 
 /** A paged list: needs a session and pageNum/pageSize beside `data`. */

@@ -41,7 +41,18 @@ const PLANS: Record<number, Plan> = {
 
 const OTHERS: Plan = { notices: 2, noticeRead: (i) => i > 0, briefings: { daily: 1, weekly: 0, monthly: 0, unread: [1, 0, 0] } }
 
-const FARMS = ['绿源养殖场', '兴旺牧业', '丰收农场', '康牧兽医站', '金穗饲料店', '福临门养殖合作社', '青山牧场', '鑫源兽药店', '宏达养殖场', '瑞丰畜牧']
+const FARMS = [
+  '绿源养殖场',
+  '兴旺牧业',
+  '丰收农场',
+  '康牧兽医站',
+  '金穗饲料店',
+  '福临门养殖合作社',
+  '青山牧场',
+  '鑫源兽药店',
+  '宏达养殖场',
+  '瑞丰畜牧',
+]
 const PEOPLE = ['王建国', '李秀英', '张国强', '刘玉兰', '陈志明', '杨春花']
 
 type Template = (r: Random) => [title: string, content: string]
@@ -50,7 +61,10 @@ const REGULAR: readonly Template[] = [
   (r) => ['新订单提醒', `您的客户「${r.pick(FARMS)}」提交了一笔 ${(r.int(50, 900) / 100).toFixed(2)} 万元的采购订单，请及时跟进。`],
   (r) => ['客户认证通过', `您邀请的用户「${r.pick(PEOPLE)}」已完成实名认证，可以为其办理入驻。`],
   (r) => ['入驻审核通过', `「${r.pick(FARMS)}」的入驻申请已审核通过，欢迎加入苇原汇。`],
-  (r) => ['资料修改审核结果', `您提交的「${r.pick(FARMS)}」资料修改申请${r.next() < 0.7 ? '已审核通过' : '被驳回，请查看原因后重新提交'}。`],
+  (r) => [
+    '资料修改审核结果',
+    `您提交的「${r.pick(FARMS)}」资料修改申请${r.next() < 0.7 ? '已审核通过' : '被驳回，请查看原因后重新提交'}。`,
+  ],
   (r) => ['待确认订单提醒', `您名下有 ${r.int(2, 12)} 笔订单等待卖家确认，请及时联系客户处理。`],
   () => ['系统维护通知', '苇原汇将于本周六 00:00-02:00 进行系统维护，期间部分功能暂停使用，请提前安排工作。'],
   (r) => ['银行卡绑定成功', `客户「${r.pick(FARMS)}」的银行卡已绑定成功，可正常收款。`],
@@ -107,15 +121,27 @@ function briefings(owner: Manager, plan: Plan, today: number, r: Random): Draft[
 
   for (let k = 0; k < daily; k++) {
     const day = addDays(today, -(k + 1))
-    push(0, k, addMinutes(addDays(day, 1), 8 * 60), { type: 1, date: formatDay(day) }, '销售日报',
-      `${chineseDay(day)}销售日报：销售GMV ${wan(r, 3, 20)} 万元，采购GMV ${wan(r, 2, 12)} 万元，订单 ${r.int(12, 60)} 笔，新增注册用户 ${r.int(2, 15)} 人。`)
+    push(
+      0,
+      k,
+      addMinutes(addDays(day, 1), 8 * 60),
+      { type: 1, date: formatDay(day) },
+      '销售日报',
+      `${chineseDay(day)}销售日报：销售GMV ${wan(r, 3, 20)} 万元，采购GMV ${wan(r, 2, 12)} 万元，订单 ${r.int(12, 60)} 笔，新增注册用户 ${r.int(2, 15)} 人。`,
+    )
   }
   const thisMonday = addDays(today, -((new Date(today).getUTCDay() + 6) % 7))
   for (let k = 0; k < weekly; k++) {
     const monday = addDays(thisMonday, -7 * (k + 1))
     const { year, week } = weekOf(monday)
-    push(1, k, addMinutes(addDays(monday, 7), 8 * 60 + 30), { type: 2, year, week }, '销售周报',
-      `${year}年第${week}周销售周报：销售GMV ${wan(r, 30, 120)} 万元，环比${r.next() < 0.6 ? '增长' : '下降'} ${r.int(1, 25)}%，订单 ${r.int(90, 400)} 笔，新增认证客户 ${r.int(3, 20)} 家。`)
+    push(
+      1,
+      k,
+      addMinutes(addDays(monday, 7), 8 * 60 + 30),
+      { type: 2, year, week },
+      '销售周报',
+      `${year}年第${week}周销售周报：销售GMV ${wan(r, 30, 120)} 万元，环比${r.next() < 0.6 ? '增长' : '下降'} ${r.int(1, 25)}%，订单 ${r.int(90, 400)} 笔，新增认证客户 ${r.int(3, 20)} 家。`,
+    )
   }
   const d = new Date(today)
   for (let k = 0; k < monthly; k++) {
@@ -123,8 +149,14 @@ function briefings(owner: Manager, plan: Plan, today: number, r: Random): Draft[
     const year = new Date(first).getUTCFullYear()
     const moth = new Date(first).getUTCMonth() + 1
     const created = Date.UTC(year, moth, 1, 9, 0, 0)
-    push(2, k, created, { type: 3, year, moth }, '销售月报',
-      `${year}年${moth}月销售月报：销售GMV ${wan(r, 150, 500)} 万元，同比增长 ${r.int(2, 40)}%，订单 ${r.int(400, 1600)} 笔，新增入驻客户 ${r.int(10, 60)} 家。`)
+    push(
+      2,
+      k,
+      created,
+      { type: 3, year, moth },
+      '销售月报',
+      `${year}年${moth}月销售月报：销售GMV ${wan(r, 150, 500)} 万元，同比增长 ${r.int(2, 40)}%，订单 ${r.int(400, 1600)} 笔，新增入驻客户 ${r.int(10, 60)} 家。`,
+    )
   }
   return drafts
 }

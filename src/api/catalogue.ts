@@ -42,9 +42,7 @@ type Period = { timeVdoing: number }
 type Ranking = { timeVdoing: number; rankVdoing: number }
 /** the period of a trend block: a day, a week or a month; `timeVdoing` as the report pages hand it over */
 type TrendPeriod = { timeVdoing: number | string } & (
-  | { startTime: string; endTime: string }
-  | { week: number; year: number }
-  | { month: number; year: number }
+  { startTime: string; endTime: string } | { week: number; year: number } | { month: number; year: number }
 )
 type RealNameCheck = { idCard: string; idName: string; identityCode: string; userPhone: string }
 type MerchantBase = {
@@ -122,7 +120,10 @@ export const functions = {
   appHomepageTrendBase: post<TrendPeriod>()(`${crm}/api/appHomepage/trendBase`, r.trendOverview),
   appHomepageAppCoustercount: post()(`${crm}/api/appHomepage/appCoustercount`, r.customerCounts),
   appHomepageAppMerchantcount: post<{ merchantType: 1 | 2 | 3 }>()(`${crm}/api/appHomepage/appMerchantcount`, r.merchantCounts),
-  appHomepageEffectiveRegisterStatistics: post<TrendPeriod>()(`${crm}/api/appHomepage/effectiveRegisterStatistics`, trend('effectiveRegisterNum')),
+  appHomepageEffectiveRegisterStatistics: post<TrendPeriod>()(
+    `${crm}/api/appHomepage/effectiveRegisterStatistics`,
+    trend('effectiveRegisterNum'),
+  ),
   merchantAgencyUserGrade1: post<RealNameCheck>()(`${crm}/api/merchant/agencyUserGrade1`, nothing),
   merchantCreatFarmers: post<ShopFields & { cultivationInfo: Cultivation }>()(`${crm}/api/merchant/creatFarmers`, r.createdMerchant),
   merchantCreatRetail: post<ShopFields>()(`${crm}/api/merchant/creatRetail`, r.createdMerchant),
@@ -137,10 +138,13 @@ export const functions = {
   merchantPagerListHomepage: post<HomeList & { merchantType: 1 | 2 | 3 }>()(`${crm}/api/merchant/pagerListHomepage`, list(r.homeListRow)),
   baseParamsBusinessCategoryList: post()(`${crm}/api/baseParams/businessCategoryList`, list(r.businessCategory)),
   baseParamsBreedListForApp: post()(`${crm}/api/baseParams/breedListForApp`, r.breedParams),
-  managerInfoAddStationmaster: post<{ idCardName: string; idCardNo: string; managerPhone: string; serviceAreaId: string; serviceAreaName: string }>()(
-    `${crm}/api/managerInfo/addStationmaster`,
-    r.newId,
-  ),
+  managerInfoAddStationmaster: post<{
+    idCardName: string
+    idCardNo: string
+    managerPhone: string
+    serviceAreaId: string
+    serviceAreaName: string
+  }>()(`${crm}/api/managerInfo/addStationmaster`, r.newId),
   managerInfoGetManagerInfo: post<{ phone: string; verifyCode: string }>()(`${crm}/api/managerInfo/getManagerInfo`, r.managerLookup),
   managerInfoGetById: post<{ id: Id }>()(`${crm}/api/managerInfo/getById`, r.maybeManagerInfo),
   dataOrdersPagerList: post<
@@ -153,7 +157,10 @@ export const functions = {
       supplierUserId?: Id
     }
   >()(`${crm}/api/dataOrders/pagerList`, r.orderList),
-  cultivationInfoAdd: post<Cultivation & { lastId: Id; merchantId: Id; userId: Id; remark: string }>()(`${crm}/api/cultivationInfo/add`, nothing),
+  cultivationInfoAdd: post<Cultivation & { lastId: Id; merchantId: Id; userId: Id; remark: string }>()(
+    `${crm}/api/cultivationInfo/add`,
+    nothing,
+  ),
   cultivationPagerList: post<Paging & { merchantId: Id }>()(`${crm}/api/cultivationInfo/pagerList`, list(r.cultivationRecord)),
   cultivationInfoGetLast: post<{ merchantId: Id }>()(`${crm}/api/cultivationInfo/getLast`, r.maybeCultivationRecord),
   managerCollectAdd: post<Collect>()(`${crm}/api/managerCollect/add`, nothing),
@@ -175,8 +182,14 @@ export const functions = {
     systemCode: string
     userId: Id
   }>()(`${crm}/api/merchantBank/bankCardBind`, nothing),
-  merchantBankGetAbcCode: post<{ bizType: 1; certNo: string; phone: string; systemCode: string; userId: Id }>()(`${crm}/api/merchantBank/getAbcCode`, nothing),
-  merchantBankGetBindCard: post<{ phone: string; userId: Id; systemCode: string; verifyCode: string }>()(`${crm}/api/merchantBank/getBindCard`, r.bindingData),
+  merchantBankGetAbcCode: post<{ bizType: 1; certNo: string; phone: string; systemCode: string; userId: Id }>()(
+    `${crm}/api/merchantBank/getAbcCode`,
+    nothing,
+  ),
+  merchantBankGetBindCard: post<{ phone: string; userId: Id; systemCode: string; verifyCode: string }>()(
+    `${crm}/api/merchantBank/getBindCard`,
+    r.bindingData,
+  ),
   relevanceUserUserPagerList: post<Omit<ClientList, 'hookFlag'>>()(`${crm}/api/relevanceUser/userPagerList`, list(r.clientRow)),
   relevanceUserUserDataCount: post()(`${crm}/api/relevanceUser/relUserDataCount`, r.clientCounts),
   relevanceUserHomePagerList: post<HomeList>()(`${crm}/api/relevanceUser/homePagerList`, list(r.homeListRow)),
@@ -186,7 +199,10 @@ export const functions = {
     nothing,
   ),
   httpSendCode: post<{ phone: string; invalidTime: number; lineCode: string }>()(`${message}/api/message/sms/verify/send`, nothing),
-  messageUserPagerList: post<MessageKind & Paging & { readFlag?: 0 | 1 }>()(`${message}/api/message/information/message/user/pagerList`, list(r.message)),
+  messageUserPagerList: post<MessageKind & Paging & { readFlag?: 0 | 1 }>()(
+    `${message}/api/message/information/message/user/pagerList`,
+    list(r.message),
+  ),
   messageUserCount: post<MessageKind & { readFlag: 0 | 1 }>()(`${message}/api/message/information/message/user/count`, count),
   messageUserReadAll: post<MessageKind>()(`${message}/api/message/information/message/user/readAll`, nothing),
   messageUserGetById: post<{ id: Id }>()(`${message}/api/message/information/message/user/getById`, nothing),
@@ -197,7 +213,10 @@ export const functions = {
   articleCateGetByParentCode: post<{ code: string }>()(`${cms}/api/cms/article/category/getByParentCode`, list(r.articleCategory)),
   httpGetArticleByCode: post<{ code: string }>()(`${cms}/api/cms/article/getByCode`, r.maybeArticle),
   httpGetArticle: post<{ id: Id }>()(`${cms}/api/cms/article/getById`, r.maybeArticle),
-  articleStudyGetByCategoryCode: post<Paging & { code: string }>()(`${cms}/api/cms/business/article/study/getByCategoryCode`, list(r.studyArticle)),
+  articleStudyGetByCategoryCode: post<Paging & { code: string }>()(
+    `${cms}/api/cms/business/article/study/getByCategoryCode`,
+    list(r.studyArticle),
+  ),
   articleStudyAdd: post<{ articleId: Id }>()(`${cms}/api/cms/business/article/study/add`, nothing),
   httpAreaQueryTreeByGrade: post<{ grade: number }>()(`${common}/api/area/queryTreeByGrade`, list(r.areaNode)),
   areaGetById: post<{ id: Id }>()(`${common}/api/area/getById`, r.maybeAreaRecord),
@@ -208,7 +227,10 @@ export const functions = {
 export type FunctionName = keyof typeof functions
 
 /** The full path of every server function, by name. */
-export const functionPaths = Object.fromEntries(Object.entries(functions).map(([name, { path }]) => [name, path])) as Record<FunctionName, string>
+export const functionPaths = Object.fromEntries(Object.entries(functions).map(([name, { path }]) => [name, path])) as Record<
+  FunctionName,
+  string
+>
 
 export const uploadImagePath = `${file}/api/image/uploadImage`
 

@@ -35,7 +35,11 @@ describe('reply readers', () => {
   it('decodes a record whatever came: a list, null or a text where the record belongs read as a record without fields', () => {
     const read = record({ name: text, size: num, tags: list(record({ v: text })) })
     for (const raw of [[{ name: 'x' }], null, 'x', undefined]) expect(read(raw)).toEqual({ name: '', size: null, tags: [] })
-    expect(read({ name: 3, size: '4', tags: [{ v: 'a' }, null, 'b', { v: null }], extra: 1 })).toEqual({ name: '3', size: 4, tags: [{ v: 'a' }, { v: '' }] })
+    expect(read({ name: 3, size: '4', tags: [{ v: 'a' }, null, 'b', { v: null }], extra: 1 })).toEqual({
+      name: '3',
+      size: 4,
+      tags: [{ v: 'a' }, { v: '' }],
+    })
   })
 
   it('tells a missing record from an empty one, and keeps the other fields of an open record', () => {
@@ -54,7 +58,12 @@ describe('reply readers', () => {
       jumpFlag: '',
       images: '',
     })
-    expect(clientCounts({ allCount: '12', myCollectCount: null })).toEqual({ allCount: 12, myCollectCount: null, alreadyBindCard: null, waitBindCard: null })
+    expect(clientCounts({ allCount: '12', myCollectCount: null })).toEqual({
+      allCount: 12,
+      myCollectCount: null,
+      alreadyBindCard: null,
+      waitBindCard: null,
+    })
     const stored = userInfo({ uToken: 't', lineCode: 'L', managerInfo: [{ id: 1 }] })
     expect(stored).toMatchObject({ uToken: 't', lineCode: 'L', phone: '', managerInfo: null })
   })

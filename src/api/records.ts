@@ -47,10 +47,12 @@ export const reportFigures = record({
 export const workBenchFigures = record({ confirmOrderNum: num, noneSaleFamarsNum: num })
 
 /** one point of a trend chart: `fdate` and the value field of its metric */
-export const trendPoint = (valueField: string): Reader<{ fdate: number | null; value: number | null }> => (raw) => {
-  const point = isRecord(raw) ? raw : {}
-  return { fdate: num(point.fdate), value: num(point[valueField]) }
-}
+export const trendPoint =
+  (valueField: string): Reader<{ fdate: number | null; value: number | null }> =>
+  (raw) => {
+    const point = isRecord(raw) ? raw : {}
+    return { fdate: num(point.fdate), value: num(point[valueField]) }
+  }
 
 export const trendOverview = record({
   saleGmv: num,

@@ -51,7 +51,11 @@ describe('body envelope and paging', () => {
   it.each([
     ['no fields', undefined, { data: {}, uToken: 't' }],
     ['plain fields', { id: 3 }, { data: { id: 3 }, uToken: 't' }],
-    ['both paging fields', { pageNum: 1, pageSize: 20, informationTypeId: 1 }, { data: { informationTypeId: 1 }, pageNum: 1, pageSize: 20, uToken: 't' }],
+    [
+      'both paging fields',
+      { pageNum: 1, pageSize: 20, informationTypeId: 1 },
+      { data: { informationTypeId: 1 }, pageNum: 1, pageSize: 20, uToken: 't' },
+    ],
     ['page number alone', { pageNum: 2, q: 'x' }, { data: { q: 'x' }, uToken: 't' }],
     ['a zero page size', { pageNum: 1, pageSize: 0 }, { data: {}, uToken: 't' }],
     ['a list of records', [{ id: 1 }, { id: 2 }], [{ id: 1 }, { id: 2 }]],
@@ -77,7 +81,11 @@ describe('request token', () => {
     session.clear()
     await api.appHomepageAppWorkBench()
     const secret = demo.aTokenCode
-    expect(sent.map((request) => request.headers.atoken)).toEqual([requestToken(secret, ''), requestToken(secret, 'tok-1'), requestToken(secret, '')])
+    expect(sent.map((request) => request.headers.atoken)).toEqual([
+      requestToken(secret, ''),
+      requestToken(secret, 'tok-1'),
+      requestToken(secret, ''),
+    ])
     expect(sent.map((request) => (request.body as { uToken: string }).uToken)).toEqual(['', 'tok-1', ''])
     expect(requestToken(secret, 'tok-1')).toBe(md5(md5(`${secret}tok-1`).toUpperCase()))
   })
@@ -125,9 +133,9 @@ describe('failures', () => {
     const { api, platform, session, config, relaunchToLogin } = fixture([Response.json({ code, message: 'x' }, { status })])
     session.signIn('tok', { uToken: 'tok' })
     expect(await api.managerInfoGetById({ id: 1 })).toBe(false)
-    expect(platform.effects.filter((effect) => effect.kind === 'toast').map((effect) => effect.kind === 'toast' && effect.options)).toEqual([
-      { message: text, icon: 'none', position: 'bottom', duration: 2000 },
-    ])
+    expect(platform.effects.filter((effect) => effect.kind === 'toast').map((effect) => effect.kind === 'toast' && effect.options)).toEqual(
+      [{ message: text, icon: 'none', position: 'bottom', duration: 2000 }],
+    )
     expect([session.present, config.uToken, platform.storageData.has('userinfo')]).toEqual([false, '', false])
     expect(relaunchToLogin).toHaveBeenCalledTimes(1)
   })

@@ -90,8 +90,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
     sCode: config.sCode,
   })
 
-  const toast = (message: string, extra: { position?: 'bottom'; duration?: number } = {}) =>
-    ui.toast({ message, icon: 'none', ...extra })
+  const toast = (message: string, extra: { position?: 'bottom'; duration?: number } = {}) => ui.toast({ message, icon: 'none', ...extra })
 
   async function request(options: RequestOptions): Promise<{ response?: Response; error?: string }> {
     const headers = { ...(options.headers ?? sharedHeaders()) }

@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  fmtTime,
-  getLastOrNextFewDateBy,
-  getLastYear,
-  getToady,
-  getWeek,
-  getWeeks,
-  selectDate,
-  type WeekRecord,
-} from './dates'
+import { fmtTime, getLastOrNextFewDateBy, getLastYear, getToady, getWeek, getWeeks, selectDate, type WeekRecord } from './dates'
 
 // Every expectation below about local days and hours assumes the devices' zone, UTC+8 without
 // daylight saving. Run in another zone these tests would fail in confusing ways, so stop here.
@@ -87,7 +78,7 @@ describe('getWeek', () => {
     ['the following Monday at 08:00', '2018-01-08 08:00:00', 2],
     ['that Monday at 00:00:00.000 local, which counts to the week before', '2018-01-08 00:00:00', 1],
     ['that Monday one millisecond later', '2018-01-08 00:00:00.001', 2],
-    ["the day text of that Monday (08:00 local)", '2018-01-08', 2],
+    ['the day text of that Monday (08:00 local)', '2018-01-08', 2],
     ['a Monday day text when 1 January was a Friday', '2021-01-04', 2],
     ['the same Monday at local midnight', '2021-01-04 00:00:00', 1],
     ['1 January, a Sunday', '2023-01-01 12:00:00', 1],
@@ -119,7 +110,7 @@ describe('getWeek', () => {
 })
 
 describe('selectDate', () => {
-  it("lists the seven days of a week record from its Monday", () => {
+  it('lists the seven days of a week record from its Monday', () => {
     const week = getWeeks(2021)[4]
     expect(selectDate(week?.startDate ?? '', week?.entData ?? '')).toEqual([
       { data: '01-25', wek: '一', year: 2021 },
@@ -133,7 +124,12 @@ describe('selectDate', () => {
   })
 
   it.each([
-    ['a month end in a common year', '2021-02-26', '2021-03-02', ['2021 02-26 五', '2021 02-27 六', '2021 02-28 日', '2021 03-01 一', '2021 03-02 二']],
+    [
+      'a month end in a common year',
+      '2021-02-26',
+      '2021-03-02',
+      ['2021 02-26 五', '2021 02-27 六', '2021 02-28 日', '2021 03-01 一', '2021 03-02 二'],
+    ],
     ['a month end in a leap year', '2020-02-28', '2020-03-01', ['2020 02-28 五', '2020 02-29 六', '2020 03-01 日']],
     ['a year end', '2020-12-30', '2021-01-02', ['2020 12-30 三', '2020 12-31 四', '2021 01-01 五', '2021 01-02 六']],
     ['a single day', '2021-03-05', '2021-03-05', ['2021 03-05 五']],

@@ -68,8 +68,7 @@ const dayTextForm = /^(\d{4})-(\d{2})-(\d{2})$/
 // Year, month and day with one- or two-digit fields and the same separator twice, then an
 // optional time of day: 2021-3-05, 2021/03/05, 2021-03-05 10:00, 2021-03-05T10:00:00.250.
 // An explicit zone (Z or ±HH:mm) at the end makes the text an absolute moment.
-const localForm =
-  /^(\d{4})([-/])(\d{1,2})\2(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?(Z|[+-]\d{2}:?\d{2})?)?$/
+const localForm = /^(\d{4})([-/])(\d{1,2})\2(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?(Z|[+-]\d{2}:?\d{2})?)?$/
 
 /**
  * Reads a date text as a moment. A text of exactly the day-text form is midnight UTC of that

@@ -98,7 +98,12 @@ describe('page life cycle', () => {
     await navigator.switchTab(routes.newsTab)
     await navigator.switchTab(routes.home)
     expect(log.filter((entry) => entry.endsWith(':load'))).toEqual(['index/index:load', 'news/index:load'])
-    expect(log.filter((entry) => entry.startsWith('index/index'))).toEqual(['index/index:load', 'index/index:show', 'index/index:hide', 'index/index:show'])
+    expect(log.filter((entry) => entry.startsWith('index/index'))).toEqual([
+      'index/index:load',
+      'index/index:show',
+      'index/index:hide',
+      'index/index:show',
+    ])
     expect(log).not.toContain('index/index:unload')
   })
 
@@ -108,7 +113,11 @@ describe('page life cycle', () => {
     await navigator.switchTab(routes.newsTab)
     await navigator.push(routes.settings)
     await navigator.relaunch(routes.login)
-    expect(log.filter((entry) => entry.endsWith(':unload')).sort()).toEqual(['index/index:unload', 'mine/set/set:unload', 'news/index:unload'])
+    expect(log.filter((entry) => entry.endsWith(':unload')).sort()).toEqual([
+      'index/index:unload',
+      'mine/set/set:unload',
+      'news/index:unload',
+    ])
     expect(navigator.tabs.size).toBe(0)
     expect(events.subscriberCount('ping')).toBe(1)
     // a later sign-in builds the tab afresh
@@ -172,10 +181,14 @@ describe('event channel ordering', () => {
   it('delivers nested publishes at once, in subscription order', () => {
     const events = new EventChannel()
     const order: string[] = []
-    events.subscribe('outer', () => {
-      order.push('outer-1')
-      events.publish('inner', null)
-    }, 1)
+    events.subscribe(
+      'outer',
+      () => {
+        order.push('outer-1')
+        events.publish('inner', null)
+      },
+      1,
+    )
     events.subscribe('inner', () => order.push('inner'), 2)
     events.subscribe('outer', () => order.push('outer-2'), 3)
     events.publish('outer', null)

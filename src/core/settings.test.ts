@@ -37,9 +37,18 @@ describe('deployment settings', () => {
 
   it('points the demo at the origin it is served from, and reads the stored token once', () => {
     const storage = new Map([['uToken', 'stored']])
-    const store = createStore({ get: (key) => storage.get(key) ?? '', set: (key, value) => void storage.set(key, value), remove: (key) => void storage.delete(key) })
+    const store = createStore({
+      get: (key) => storage.get(key) ?? '',
+      set: (key, value) => void storage.set(key, value),
+      remove: (key) => void storage.delete(key),
+    })
     const config = createAppConfig(validateSettings(demo), store, 'http://127.0.0.1:8080')
-    expect([config.weburl, config.H5_base_url, config.amapBase, config.uToken]).toEqual(['http://127.0.0.1:8080', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080', 'stored'])
+    expect([config.weburl, config.H5_base_url, config.amapBase, config.uToken]).toEqual([
+      'http://127.0.0.1:8080',
+      'http://127.0.0.1:8080',
+      'http://127.0.0.1:8080',
+      'stored',
+    ])
     const deployed = createAppConfig(validateSettings(valid), store, 'http://127.0.0.1:8080')
     expect([deployed.weburl, deployed.amapBase]).toEqual(['https://api.example.com', 'https://restapi.amap.com'])
   })

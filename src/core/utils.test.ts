@@ -109,7 +109,11 @@ describe('openMap', () => {
     ['Android', 1, `baidumap://map/marker?location=30.27415,120.15507&title=${encodedPlace}&coord_type=gcj02&src=andr.baidu.openAPIdemo`],
     ['Android', 2, `androidamap://viewMap?sourceApplication=appname&poiname=${encodedPlace}&lat=30.27415&lon=120.15507&dev=0`],
     ['iOS', 0, 'qqmap://map/geocoder?coord=30.27415,120.15507&referer=xxx'],
-    ['iOS', 1, `baidumap://map/marker?location=30.27415,120.15507&title=${encodedPlace}&content=${encodedPlace}&src=ios.baidu.openAPIdemo&coord_type=gcj02`],
+    [
+      'iOS',
+      1,
+      `baidumap://map/marker?location=30.27415,120.15507&title=${encodedPlace}&content=${encodedPlace}&src=ios.baidu.openAPIdemo&coord_type=gcj02`,
+    ],
     ['iOS', 2, `iosamap://viewMap?sourceApplication=applicationName&poiname=${encodedPlace}&lat=30.27415&lon=120.15507&dev=0`],
   ])('on %s choice %i opens %s', async (systemName, choice, url) => {
     const { platform, utils } = fixture({ systemName, actionSheetAnswers: [choice] })

@@ -39,7 +39,8 @@ export const mapApps: MapChoice[] = [
   {
     text: '百度地图',
     android: (lat, lng, name) => `baidumap://map/marker?location=${lat},${lng}&title=${name}&coord_type=gcj02&src=andr.baidu.openAPIdemo`,
-    ios: (lat, lng, name) => `baidumap://map/marker?location=${lat},${lng}&title=${name}&content=${name}&src=ios.baidu.openAPIdemo&coord_type=gcj02`,
+    ios: (lat, lng, name) =>
+      `baidumap://map/marker?location=${lat},${lng}&title=${name}&content=${name}&src=ios.baidu.openAPIdemo&coord_type=gcj02`,
   },
   {
     text: '高德地图',

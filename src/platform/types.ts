@@ -83,9 +83,7 @@ export interface DownloadProgress {
   totalBytesExpectedToWrite: number
 }
 
-export type DownloadResult =
-  | { ok: true; status: number; filePath: string }
-  | { ok: false; error: 'network' | 'timeout' }
+export type DownloadResult = { ok: true; status: number; filePath: string } | { ok: false; error: 'network' | 'timeout' }
 
 export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResult>

@@ -83,9 +83,17 @@ describe('managerInfo refresh', () => {
 
 describe('user card', () => {
   it.each([
-    ['a whole record', { portrait: 'https://x/a.png', phone: '13800138000', managerInfo: { managerName: '张伟', areaName: '华东大区' } }, ['https://x/a.png', '13800138000', '张伟', '华东大区']],
+    [
+      'a whole record',
+      { portrait: 'https://x/a.png', phone: '13800138000', managerInfo: { managerName: '张伟', areaName: '华东大区' } },
+      ['https://x/a.png', '13800138000', '张伟', '华东大区'],
+    ],
     ['no record', null, ['', '', '', '']],
-    ['fields of the wrong type', { portrait: { url: 1 }, phone: 13800138000, managerInfo: { managerName: null, areaName: ['x'] } }, ['', '13800138000', '', '']],
+    [
+      'fields of the wrong type',
+      { portrait: { url: 1 }, phone: 13800138000, managerInfo: { managerName: null, areaName: ['x'] } },
+      ['', '13800138000', '', ''],
+    ],
     ['managerInfo that is a text', { managerInfo: '张伟' }, ['', '', '', '']],
   ])('reads %s as texts', (_name, userinfo, expected) => {
     const card = userCard(userinfo as UserInfo | null)

@@ -116,7 +116,10 @@ describe('paged list', () => {
         return row.read ? 'read' : 'new'
       }
       const wrapper = mount(CountedRows, { props: { chunks: list.state.chunks, draw } })
-      watch(() => list.state.chunks, (chunks) => void wrapper.setProps({ chunks }))
+      watch(
+        () => list.state.chunks,
+        (chunks) => void wrapper.setProps({ chunks }),
+      )
       const first = list.refresh()
       calls[0]!.answer(reply(rowsOf(1), 2))
       await first

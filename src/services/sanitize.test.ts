@@ -35,7 +35,8 @@ describe('article sanitiser', () => {
   )
 
   it('keeps lists, headings of every level and table structure', () => {
-    const html = '<h1>一</h1><h4>四</h4><ol><li>a</li></ol><ul><li>b</li></ul><table><thead><tr><th colspan="2">头</th></tr></thead><tbody><tr><td>1</td><td>2</td></tr></tbody></table>'
+    const html =
+      '<h1>一</h1><h4>四</h4><ol><li>a</li></ol><ul><li>b</li></ul><table><thead><tr><th colspan="2">头</th></tr></thead><tbody><tr><td>1</td><td>2</td></tr></tbody></table>'
     expect(sanitizeHtml(html)).toBe(html)
   })
 
@@ -47,7 +48,11 @@ describe('article sanitiser', () => {
     ['an object and an embed', '<object data="x.swf"></object><embed src="x.swf"><p>a</p>', '<p>a</p>'],
     ['a form with its fields', '<form action="https://evil.example.com"><input name="pwd"><button>提交</button></form>', '提交'],
     ['a style element', '<style>body{display:none}</style><p>a</p>', '<p>a</p>'],
-    ['a link, meta and base', '<link rel="stylesheet" href="https://x/a.css"><meta http-equiv="refresh" content="0;url=https://x"><base href="https://x/"><p>a</p>', '<p>a</p>'],
+    [
+      'a link, meta and base',
+      '<link rel="stylesheet" href="https://x/a.css"><meta http-equiv="refresh" content="0;url=https://x"><base href="https://x/"><p>a</p>',
+      '<p>a</p>',
+    ],
     ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['an obfuscated javascript: link', '<a href=" jav&#x09;ascript:alert(1)">x</a>', '<a>x</a>'],
     ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a>x</a>'],
@@ -55,7 +60,7 @@ describe('article sanitiser', () => {
     ['a tel: link', '<a href="tel:10086">x</a>', '<a>x</a>'],
     ['a picture with a javascript: source', '<img src="javascript:alert(1)">', '<img>'],
     ['an svg picture as data', '<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=">', '<img>'],
-    ['class and id that could borrow the app\'s styles', '<p class="van-overlay" id="app">a</p>', '<p>a</p>'],
+    ["class and id that could borrow the app's styles", '<p class="van-overlay" id="app">a</p>', '<p>a</p>'],
     ['a style that covers the screen', '<div style="position:fixed;inset:0;z-index:9999">a</div>', '<div>a</div>'],
     ['a style with a picture', '<p style="background:url(https://x/t.png);color:red">a</p>', '<p style="color: red">a</p>'],
   ])('removes %s', (_name, html, expected) => {
@@ -70,7 +75,11 @@ describe('article sanitiser', () => {
 
   it('opens a web link outside the app', () => {
     const link = parsed('<a href="https://www.example.com/a">x</a>').querySelector('a')!
-    expect([link.getAttribute('href'), link.getAttribute('target'), link.getAttribute('rel')]).toEqual(['https://www.example.com/a', '_blank', 'noopener noreferrer'])
+    expect([link.getAttribute('href'), link.getAttribute('target'), link.getAttribute('rel')]).toEqual([
+      'https://www.example.com/a',
+      '_blank',
+      'noopener noreferrer',
+    ])
   })
 
   it.each([

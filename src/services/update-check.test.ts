@@ -59,7 +59,10 @@ describe('checkForUpdates', { tags: ['fake-timers'] }, () => {
     expect(app.platform.loadingShown()).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     await done
-    expect(app.platform.effects.slice(1)).toEqual([{ kind: 'hideLoading' }, { kind: 'toast', options: { message: '当前是最新版本', icon: 'none' } }])
+    expect(app.platform.effects.slice(1)).toEqual([
+      { kind: 'hideLoading' },
+      { kind: 'toast', options: { message: '当前是最新版本', icon: 'none' } },
+    ])
     expect(app.stored('nextTimeUpdateFlag')).toBe('1')
     expect(app.stored('appUpdateInfo')).toBe('')
     expect(stackRoutes(app)).toEqual([routes.login])

@@ -6,7 +6,9 @@ import { tabIcons } from './tab-icons'
 
 // the names Vant's icon font draws, read from its stylesheet
 const vantIcons = new Set(
-  [...readFileSync(createRequire(import.meta.url).resolve('vant/es/icon/index.css'), 'utf8').matchAll(/\.van-icon-([a-z0-9-]+):before/g)].map((match) => match[1]),
+  [
+    ...readFileSync(createRequire(import.meta.url).resolve('vant/es/icon/index.css'), 'utf8').matchAll(/\.van-icon-([a-z0-9-]+):before/g),
+  ].map((match) => match[1]),
 )
 
 describe('tab bar icons', () => {

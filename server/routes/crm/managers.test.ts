@@ -72,5 +72,4 @@ describe('manager record', () => {
     const outsider = await phone.post(PATHS.managerById, { id: 1001 })
     expect(outsider.body.code).not.toBe('0')
   })
-
 })

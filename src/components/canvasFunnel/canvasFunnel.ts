@@ -1,4 +1,12 @@
-import { CHART_FONT_SIZE, escapeHtml, finiteNumber, plainText, type ChartDataParams, type ChartOption, type DesignSize } from '../charts/chart-option'
+import {
+  CHART_FONT_SIZE,
+  escapeHtml,
+  finiteNumber,
+  plainText,
+  type ChartDataParams,
+  type ChartOption,
+  type DesignSize,
+} from '../charts/chart-option'
 
 /** One stage of the funnel, in drawing order (widest first). */
 export interface FunnelStage {

@@ -35,14 +35,36 @@ interface ChartCase {
 const drawnOption = () => library.chart.setOption.mock.calls[0]?.[0] as { series: { data: unknown[] }[] }
 
 describe.each<ChartCase>([
-  { widget: 'canvasFunnel', component: CanvasFunnel, data: funnel, later: { series: [...funnel.series, { name: '认证用户数', data: 35, dataself: 80 }] }, size: FUNNEL_SIZE, id: 'canvasFunnel', label: '漏斗图：注册用户数 120', points: [{ name: '注册用户数', value: 50 }] },
-  { widget: 'canvasLineA', component: CanvasLineA, data: line, later: { ...line, series: [{ ...line.series[0], data: [99, 99] }] }, size: LINE_SIZE, id: 'canvasRing98', label: '折线图：销售额：1日 12，2日 30', points: [12, 30] },
+  {
+    widget: 'canvasFunnel',
+    component: CanvasFunnel,
+    data: funnel,
+    later: { series: [...funnel.series, { name: '认证用户数', data: 35, dataself: 80 }] },
+    size: FUNNEL_SIZE,
+    id: 'canvasFunnel',
+    label: '漏斗图：注册用户数 120',
+    points: [{ name: '注册用户数', value: 50 }],
+  },
+  {
+    widget: 'canvasLineA',
+    component: CanvasLineA,
+    data: line,
+    later: { ...line, series: [{ ...line.series[0], data: [99, 99] }] },
+    size: LINE_SIZE,
+    id: 'canvasRing98',
+    label: '折线图：销售额：1日 12，2日 30',
+    points: [12, 30],
+  },
 ])('$widget', ({ component, data, later, size, id, label, points }) => {
   it('draws once, at creation, on a canvas sized from the screen width with pixel ratio 1', async () => {
     const wrapper = mount(component, { props: { chartData: data } })
     await vi.waitFor(() => expect(library.chart.setOption).toHaveBeenCalled())
     const host = wrapper.find('[role="img"]')
-    expect(library.init).toHaveBeenCalledWith(host.element, null, { renderer: 'canvas', devicePixelRatio: 1, ...chartPixels(size, window.innerWidth) })
+    expect(library.init).toHaveBeenCalledWith(host.element, null, {
+      renderer: 'canvas',
+      devicePixelRatio: 1,
+      ...chartPixels(size, window.innerWidth),
+    })
     expect(host.attributes('id')).toBe(id)
     expect(host.attributes('aria-label')).toBe(label)
     expect(drawnOption().series[0]?.data).toEqual(points)

@@ -1,12 +1,7 @@
 // Option types and small helpers shared by the chart widgets' option builders. Type imports only:
 // building an option never loads the chart library.
 import type { FunnelSeriesOption, LineSeriesOption } from 'echarts/charts'
-import type {
-  DataZoomComponentOption,
-  GridComponentOption,
-  LegendComponentOption,
-  TooltipComponentOption,
-} from 'echarts/components'
+import type { DataZoomComponentOption, GridComponentOption, LegendComponentOption, TooltipComponentOption } from 'echarts/components'
 import type { ComposeOption } from 'echarts/core'
 
 export type { DefaultLabelFormatterCallbackParams as ChartDataParams } from 'echarts'

@@ -16,7 +16,9 @@ describe('customerConversion', () => {
   })
 
   it('with a help text opens its own "数据说明" popup from the question mark', async () => {
-    const { wrapper } = mountWidget(CustomerConversion, { props: { funnelChartData, tipsData: '注册用户数：注册的用户；认证用户数：认证的用户' } })
+    const { wrapper } = mountWidget(CustomerConversion, {
+      props: { funnelChartData, tipsData: '注册用户数：注册的用户；认证用户数：认证的用户' },
+    })
     expect(await dialogShown(wrapper)).toBe(false)
     await wrapper.find('button[aria-label="数据说明"]').trigger('click')
     expect(await dialogShown(wrapper)).toBe(true)

@@ -18,10 +18,7 @@ export interface CustomizeNavigationBarProps {
   backOption?: BackOption
 }
 
-export function createCustomizeNavigationBar(
-  props: Readonly<{ backOption?: BackOption }>,
-  ctx: Pick<WidgetContext, 'go'>,
-) {
+export function createCustomizeNavigationBar(props: Readonly<{ backOption?: BackOption }>, ctx: Pick<WidgetContext, 'go'>) {
   return {
     headerStyle: { top: rpx(NATIVE_HEADER_HEIGHT), height: rpx(NAVIGATION_BAR_HEIGHT) },
     // the header is fixed; a block of its height in the flow starts the page content below it

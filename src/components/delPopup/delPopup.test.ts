@@ -47,7 +47,11 @@ describe('delPopup view', () => {
   async function openPopup(content?: string) {
     const order: string[] = []
     const { wrapper } = mountWidget(DelPopup, {
-      props: { ...(content === undefined ? {} : { content }), onConfrim: () => order.push('confrim'), onOnclose: () => order.push('onclose') },
+      props: {
+        ...(content === undefined ? {} : { content }),
+        onConfrim: () => order.push('confrim'),
+        onOnclose: () => order.push('onclose'),
+      },
     })
     await openDialog(wrapper)
     return { wrapper, order }

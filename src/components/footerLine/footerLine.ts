@@ -13,9 +13,7 @@ export interface FooterLineProps {
   fontsize?: number | string
 }
 
-export function createFooterLine(
-  props: Readonly<{ height: number | string; color: string; bgcolor: string; fontsize: number | string }>,
-) {
+export function createFooterLine(props: Readonly<{ height: number | string; color: string; bgcolor: string; fontsize: number | string }>) {
   return {
     style: computed(() => ({
       height: rpx(props.height),

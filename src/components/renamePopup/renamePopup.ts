@@ -22,11 +22,7 @@ export interface RenamePopupEmit {
  * A text input dialog. `val` is the text being edited; `valOrigin` is what a cancel puts back.
  * The owner's `inputVal` resets both whenever it changes.
  */
-export function createRenamePopup(
-  props: Readonly<{ inputVal?: string }>,
-  emit: RenamePopupEmit,
-  ctx: Pick<WidgetContext, 'ui'>,
-) {
+export function createRenamePopup(props: Readonly<{ inputVal?: string }>, emit: RenamePopupEmit, ctx: Pick<WidgetContext, 'ui'>) {
   const initial = props.inputVal ?? ''
   const state = reactive({ show: false, val: initial, valOrigin: initial })
 

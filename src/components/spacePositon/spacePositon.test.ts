@@ -4,16 +4,13 @@ import { mountWidget } from '../widget-test-kit'
 import SpacePositon from './spacePositon.vue'
 
 describe('spacePositon', () => {
-  it.each([
-    { height: undefined },
-    { height: 0 },
-    { height: '0' },
-    { height: -20 },
-    { height: 'abc' },
-  ])('height $height takes no space at all', ({ height }) => {
-    const { wrapper } = mountWidget(SpacePositon, { props: height === undefined ? {} : { height } })
-    expect(wrapper.find('div').exists()).toBe(false)
-  })
+  it.each([{ height: undefined }, { height: 0 }, { height: '0' }, { height: -20 }, { height: 'abc' }])(
+    'height $height takes no space at all',
+    ({ height }) => {
+      const { wrapper } = mountWidget(SpacePositon, { props: height === undefined ? {} : { height } })
+      expect(wrapper.find('div').exists()).toBe(false)
+    },
+  )
 
   it.each([
     { height: '20', units: '20' },

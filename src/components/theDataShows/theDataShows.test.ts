@@ -7,7 +7,11 @@ import TheDataShows from './theDataShows.vue'
 describe('theDataShows lines', () => {
   it.each([
     ['a text without "；" is one line', '注册用户数为所选时间内注册的用户', ['注册用户数为所选时间内注册的用户']],
-    ['a text ending in "；" has an empty last line', '注册用户数：注册的用户；认证用户数：认证的用户；', ['注册用户数：注册的用户', '认证用户数：认证的用户', '']],
+    [
+      'a text ending in "；" has an empty last line',
+      '注册用户数：注册的用户；认证用户数：认证的用户；',
+      ['注册用户数：注册的用户', '认证用户数：认证的用户', ''],
+    ],
     ['an empty text has no lines', '', []],
     ['a line break at the start of a line stays', '第一行；\n第二行', ['第一行', '\n第二行']],
     ['a half-width ";" does not split', 'a;b', ['a;b']],

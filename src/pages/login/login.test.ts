@@ -39,7 +39,10 @@ describe('login page', { tags: ['fake-timers'] }, () => {
     Object.assign(page.state, { phone: DEMO.phone, password: DEMO.password })
     app.marketplace.control.clearRequests()
     await page.login()
-    expect(app.platform.effects.at(-1)).toEqual({ kind: 'toast', options: { message: '请阅读并勾选隐私服务政策', icon: 'none', position: 'bottom' } })
+    expect(app.platform.effects.at(-1)).toEqual({
+      kind: 'toast',
+      options: { message: '请阅读并勾选隐私服务政策', icon: 'none', position: 'bottom' },
+    })
     expect(app.called()).toEqual([])
   })
 
@@ -124,7 +127,10 @@ describe('login page', { tags: ['fake-timers'] }, () => {
     await vi.advanceTimersByTimeAsync(799)
     expect(app.platform.loadingShown()).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(app.platform.effects.find((effect) => effect.kind === 'loading')).toEqual({ kind: 'loading', options: { title: '登录中...', mask: true } })
+    expect(app.platform.effects.find((effect) => effect.kind === 'loading')).toEqual({
+      kind: 'loading',
+      options: { title: '登录中...', mask: true },
+    })
     // the login page leaves the update check to the home tab it moves on to
     expect(app.sent('appUpgradeList')).toEqual([])
     await vi.advanceTimersByTimeAsync(1200)
@@ -140,5 +146,4 @@ describe('login page', { tags: ['fake-timers'] }, () => {
     expect(app.topRoute()).toBe(routes.login)
     expect(app.sent('appUpgradeList')).toHaveLength(1)
   })
-
 })

@@ -16,11 +16,20 @@ describe('mine tab', { tags: ['fake-timers'] }, () => {
     const app = createTestApp()
     await app.start()
     const userinfo = await app.signIn()
-    const stale: UserInfo = { ...userinfo, portrait: 'https://cdn.example.com/me.png', managerInfo: { ...userinfo.managerInfo, managerName: '旧名字', areaName: '旧大区' } }
+    const stale: UserInfo = {
+      ...userinfo,
+      portrait: 'https://cdn.example.com/me.png',
+      managerInfo: { ...userinfo.managerInfo, managerName: '旧名字', areaName: '旧大区' },
+    }
     app.core.session.saveUserinfo(stale)
 
     const page = await app.open<Mine>(MINE_TAB)
-    expect(cardOf(page)).toEqual({ portrait: 'https://cdn.example.com/me.png', phone: DEMO.phone, managerName: '张伟', areaName: '华东大区' })
+    expect(cardOf(page)).toEqual({
+      portrait: 'https://cdn.example.com/me.png',
+      phone: DEMO.phone,
+      managerName: '张伟',
+      areaName: '华东大区',
+    })
     const stored = JSON.parse(app.stored('userinfo')) as UserInfo
     expect([stored.uToken, stored.phone, stored.portrait]).toEqual([stale.uToken, stale.phone, stale.portrait])
     expect(app.stored('uToken')).toBe(stale.uToken)

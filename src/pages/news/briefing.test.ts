@@ -46,7 +46,12 @@ describe('briefing list', () => {
     expect(JSON.parse(target.query.jumpData!)).toEqual(jumpData)
     expect(briefing.readFlag).toBe(1)
     expect(buttonText(app)).toBe('一键已读（5）')
-    expect(app.marketplace.control.requests().filter((request) => request.path === GET_BY_ID).map((request) => (request.body as { data: unknown }).data)).toEqual([{ id: briefing.id }])
+    expect(
+      app.marketplace.control
+        .requests()
+        .filter((request) => request.path === GET_BY_ID)
+        .map((request) => (request.body as { data: unknown }).data),
+    ).toEqual([{ id: briefing.id }])
   })
 
   it.each([

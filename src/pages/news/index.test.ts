@@ -54,8 +54,20 @@ describe('messages tab', () => {
     const [notice, briefing] = page.rows
     const [newestNotice] = await unreadOnList(app, 1)
     const [newestBriefing] = await unreadOnList(app, 10)
-    expect(notice).toMatchObject({ title: '通知', num: 111, text: newestNotice!.content, time: newestNotice!.createTime, path: routes.notice })
-    expect(briefing).toMatchObject({ title: '简报', num: 6, text: newestBriefing!.content, time: newestBriefing!.createTime, path: routes.briefing })
+    expect(notice).toMatchObject({
+      title: '通知',
+      num: 111,
+      text: newestNotice!.content,
+      time: newestNotice!.createTime,
+      path: routes.notice,
+    })
+    expect(briefing).toMatchObject({
+      title: '简报',
+      num: 6,
+      text: newestBriefing!.content,
+      time: newestBriefing!.createTime,
+      path: routes.briefing,
+    })
     expect(page.badgeText(notice!.num)).toBe('99+')
   })
 
@@ -73,7 +85,7 @@ describe('messages tab', () => {
     expect(page.rows[0]).toMatchObject({ num: 110, text: secondUnread!.content, time: secondUnread!.createTime })
   })
 
-  it('empties the briefing row\'s text and time once no briefing is unread, although read ones exist', async () => {
+  it("empties the briefing row's text and time once no briefing is unread, although read ones exist", async () => {
     const { app, page } = await openTab()
     expect(page.rows[1]!.text).not.toBe('')
     await app.core.api.messageUserReadAll({ informationTypeId: 10 })

@@ -44,9 +44,13 @@ export default definePage((ctx) => {
   }
 
   const countUnread = (row: SummaryRow) =>
-    call(`count-${row.informationTypeId}`, () => ctx.api.messageUserCount({ informationTypeId: row.informationTypeId, readFlag: 0 }), (num) => {
-      if (num !== null) row.num = num
-    })
+    call(
+      `count-${row.informationTypeId}`,
+      () => ctx.api.messageUserCount({ informationTypeId: row.informationTypeId, readFlag: 0 }),
+      (num) => {
+        if (num !== null) row.num = num
+      },
+    )
 
   const newestUnread = (row: SummaryRow) =>
     call(

@@ -21,7 +21,10 @@ async function openNotices(): Promise<{ app: TestApp; page: Notices }> {
 
 const buttonText = (app: TestApp) => app.top()?.bar.buttons[0]
 const sent = (app: TestApp, path: string) =>
-  app.marketplace.control.requests().filter((request) => request.path === path).map((request) => request.body as Record<string, unknown>)
+  app.marketplace.control
+    .requests()
+    .filter((request) => request.path === path)
+    .map((request) => request.body as Record<string, unknown>)
 
 describe('notice list', () => {
   describe('paging', () => {

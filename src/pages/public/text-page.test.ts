@@ -10,7 +10,10 @@ const BY_ID = '/api/cms/article/getById'
 const BY_CODE = '/api/cms/article/getByCode'
 
 const sent = (app: TestApp, suffix: string) =>
-  app.marketplace.control.requests().filter((r) => r.path.endsWith(suffix)).map((r) => (r.body as { data: unknown }).data)
+  app.marketplace.control
+    .requests()
+    .filter((r) => r.path.endsWith(suffix))
+    .map((r) => (r.body as { data: unknown }).data)
 
 /** Lets one server function answer with the given body; everything else goes to the marketplace. */
 function answer(app: TestApp, pathSuffix: string, body: unknown): void {
@@ -59,7 +62,12 @@ describe('article page', () => {
 
   it.each([
     ['an unknown article', { id: 9999 }, () => {}, ['文章不存在']],
-    ['a server error', { id: 1118 }, (app: TestApp) => app.marketplace.control.fault({ path: `/api-cms${BY_ID}`, kind: 'status500' }), ['服务器错误，请稍后再试！']],
+    [
+      'a server error',
+      { id: 1118 },
+      (app: TestApp) => app.marketplace.control.fault({ path: `/api-cms${BY_ID}`, kind: 'status500' }),
+      ['服务器错误，请稍后再试！'],
+    ],
     ['neither id nor code', {}, () => {}, []],
   ])('keeps the loading widget and an empty title after %s', async (_name, query, arrange, toasts) => {
     const { app, page, title } = await openArticle(query, arrange)

@@ -75,10 +75,14 @@ describe('update page', { tags: ['fake-timers'] }, () => {
       const download = app.platform.http.download.bind(app.platform.http)
       const seen: [boolean, number, number, number][] = []
       vi.spyOn(app.platform.http, 'download').mockImplementation((url, onProgress, timeoutMs) =>
-        download(url, (report) => {
-          onProgress(report)
-          seen.push([page.state.updateFlag, page.state.percent, page.state.totalBytesWritten, page.state.totalBytesExpectedToWrite])
-        }, timeoutMs),
+        download(
+          url,
+          (report) => {
+            onProgress(report)
+            seen.push([page.state.updateFlag, page.state.percent, page.state.totalBytesWritten, page.state.totalBytesExpectedToWrite])
+          },
+          timeoutMs,
+        ),
       )
       await page.update()
       // the package of 1.0.1 has 3 276 800 bytes

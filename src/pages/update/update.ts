@@ -24,7 +24,8 @@ export interface OfferedUpdate {
 
 const emptyOffer = (): OfferedUpdate => ({ versionName: '', versionCode: 0, upgradeType: 0, downloadUrl: '', upgradeMemo: [] })
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 const finite = (value: unknown): number => {
   const number = typeof value === 'string' && value.trim() === '' ? NaN : Number(value)
   return Number.isFinite(number) ? number : 0

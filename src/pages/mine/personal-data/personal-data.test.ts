@@ -57,14 +57,22 @@ describe('personal data page', { tags: ['fake-timers'] }, () => {
 
   it.each([
     ['the pick is cancelled', [], () => {}],
-    ['the upload fails', ['服务器错误，请稍后再试！'], (app: TestApp) => {
-      app.platform.script.picks.push([PHOTO])
-      app.marketplace.control.fault({ path: '/api-file/api/image/uploadImage', kind: 'status500' })
-    }],
-    ['the server refuses the file', ['只支持jpg、png、gif、webp格式的图片'], (app: TestApp) => {
-      app.platform.files.set('_doc/camera/drawing.svg', new Blob(['<svg/>'], { type: 'image/svg+xml' }))
-      app.platform.script.picks.push(['_doc/camera/drawing.svg'])
-    }],
+    [
+      'the upload fails',
+      ['服务器错误，请稍后再试！'],
+      (app: TestApp) => {
+        app.platform.script.picks.push([PHOTO])
+        app.marketplace.control.fault({ path: '/api-file/api/image/uploadImage', kind: 'status500' })
+      },
+    ],
+    [
+      'the server refuses the file',
+      ['只支持jpg、png、gif、webp格式的图片'],
+      (app: TestApp) => {
+        app.platform.files.set('_doc/camera/drawing.svg', new Blob(['<svg/>'], { type: 'image/svg+xml' }))
+        app.platform.script.picks.push(['_doc/camera/drawing.svg'])
+      },
+    ],
   ])('changes nothing when %s', async (_name, toasts, arrange) => {
     const { app, page, before } = await openPersonalData()
     arrange(app)
