@@ -15,6 +15,7 @@ try {
   // the marketplace runs under Node's type stripping, with stricter settings of its own
   step('type check of the substitute marketplace', 'npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json'])
   step('lint', 'npx', ['eslint', '.'])
+  step('formatting', 'npx', ['prettier', '--check', '.'])
   step('unit and component tests', 'npx', ['vitest', 'run'], { env })
   console.log('\n== production build')
   build()
