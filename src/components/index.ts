@@ -14,6 +14,8 @@ import opertionList from './opertionList/opertionList.vue'
 import renamePopup from './renamePopup/renamePopup.vue'
 import spacePositon from './spacePositon/spacePositon.vue'
 import vNothing from './vNothing/vNothing.vue'
+import loadFailed from './loadFailed/loadFailed.vue'
+import listFooter from './listFooter/listFooter.vue'
 
 // Everything registered here is in the first download. A large widget (a chart, the map view) stays
 // out of it: register it lazily, `name: defineAsyncComponent(() => import('./name/name.vue'))`, so
@@ -33,6 +35,8 @@ export const widgets = {
   opertionList,
   spacePositon,
   footerLine,
+  loadFailed,
+  listFooter,
   // the dashboard's chart widgets: their code (and the chart library behind it) loads when a page
   // first places one
   canvasFunnel: defineAsyncComponent(() => import('./canvasFunnel/canvasFunnel.vue')),
@@ -64,6 +68,7 @@ export type { OpertionListProps, OpertionListRow } from './opertionList/opertion
 export type { RenamePopupProps } from './renamePopup/renamePopup'
 export type { SpacePositonProps } from './spacePositon/spacePositon'
 export type { VNothingProps } from './vNothing/vNothing'
+export type { LoadFailedProps } from './loadFailed/loadFailed'
 export type { CanvasFunnelProps, FunnelData, FunnelStage } from './canvasFunnel/canvasFunnel'
 export type { CanvasLineAProps, LineData, LineSeries } from './canvasLineA/canvasLineA'
 export type { CustomerConversionProps } from './customerConversion/customerConversion'
@@ -83,6 +88,8 @@ declare module 'vue' {
     opertionList: typeof opertionList
     spacePositon: typeof spacePositon
     footerLine: typeof footerLine
+    loadFailed: typeof loadFailed
+    listFooter: typeof listFooter
     canvasFunnel: typeof CanvasFunnel
     canvasLineA: typeof CanvasLineA
     customerConversion: typeof CustomerConversion

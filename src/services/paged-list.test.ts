@@ -89,6 +89,7 @@ describe('paged list', () => {
     await failing
     expect([list.state.status, list.state.failedPage, list.state.pageNum]).toEqual(['error', 2, 1])
     expect(ids(list.rows)).toEqual([100, 101])
+    expect([list.footerRetry, list.footerText, list.firstPageFailed]).toEqual([true, FOOTER_TEXTS.failed, false])
     const retried = list.retry()
     expect(calls[2]!.paging.pageNum).toBe(2)
     calls[2]!.answer(reply(rowsOf(2), 3))
@@ -96,6 +97,18 @@ describe('paged list', () => {
     expect([list.state.status, list.state.failedPage]).toEqual(['idle', null])
     expect(ids(list.rows)).toEqual([100, 101, 200, 201])
     expect(list.retry()).toBeUndefined()
+  })
+
+  it('draws a first page that failed as a failure with a retry, never as an empty list', async () => {
+    const { list, calls } = pendingList()
+    const first = list.refresh()
+    calls[0]!.answer(false)
+    await first
+    expect([list.empty, list.firstPageFailed, list.footerRetry]).toEqual([false, true, false])
+    const retried = list.retry()
+    calls[1]!.answer(reply([], 0))
+    await retried
+    expect([list.empty, list.firstPageFailed]).toEqual([true, false])
   })
 
   it('tells an empty first page from one not yet answered', async () => {

@@ -8,7 +8,7 @@ import type { UiService } from '../platform/types'
 /** idle: more pages may follow; end: the last page is in; error: the page `failedPage` failed */
 export type LoadState = 'idle' | 'loading' | 'error' | 'end'
 
-export const FOOTER_TEXTS = { more: '上拉加载更多', loading: '努力加载中', end: '我是有底线的' } as const
+export const FOOTER_TEXTS = { more: '上拉加载更多', loading: '努力加载中', end: '我是有底线的', failed: '加载失败，点击重新加载' } as const
 export const FIRST_PAGE_LOADING = '加载中'
 
 export interface Paging {
@@ -47,8 +47,13 @@ export function createPagedList<Row extends object>(ui: Pick<UiService, 'showLoa
   let latest = 0
 
   const rows = computed(() => state.chunks.flat())
-  const empty = computed(() => state.loaded && rows.value.length === 0)
+  // A failure is never drawn as "no rows": a first page that failed has its own state, a later one
+  // its footer, both with a retry.
+  const empty = computed(() => state.loaded && state.status !== 'error' && rows.value.length === 0)
+  const firstPageFailed = computed(() => state.status === 'error' && rows.value.length === 0)
+  const footerRetry = computed(() => state.status === 'error' && rows.value.length > 0)
   const footerText = computed(() => {
+    if (footerRetry.value) return FOOTER_TEXTS.failed
     if (state.status === 'loading') return FOOTER_TEXTS.loading
     return state.pageNum < state.totalPage ? FOOTER_TEXTS.more : FOOTER_TEXTS.end
   })
@@ -76,12 +81,15 @@ export function createPagedList<Row extends object>(ui: Pick<UiService, 'showLoa
     options.onPage?.()
   }
 
-  // One reactive record, so that views and view models read `rows`, `empty` and `footerText` as
+  // One reactive record, so that views and view models read `rows`, `empty`, `footerText` and the rest as
   // plain values.
   return reactive({
     state,
     rows,
     empty,
+    firstPageFailed,
+    /** the footer offers the retry of a later page that failed */
+    footerRetry,
     footerText,
     /** page 1 again; a request still on its way is superseded */
     refresh: () => load(1),
