@@ -1,9 +1,11 @@
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { type Plugin, defineConfig } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { type DeploymentSettings, validateSettings } from './src/core/settings.ts'
 
 // The deployment's settings: the JSON file named by APP_CONFIG, or the demo settings that point
@@ -18,12 +20,13 @@ function deploymentSettings() {
  * its own origin and the API and AMap origins of the settings, pictures from https and its own
  * origin. Framing is refused by the server's header (a meta element cannot carry it).
  */
-function contentSecurityPolicy(settings: DeploymentSettings): string {
+function contentSecurityPolicy(settings: DeploymentSettings, styleHashes: string[]): string {
   const connect = ["'self'", ...new Set([settings.weburl, settings.amapBase].filter((origin) => origin !== ''))]
   return [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self'",
+    // the splash's style element in the page itself is allowed by its hash, nothing else inline
+    ["style-src 'self'", ...styleHashes].join(' '),
     // The articles' rich text keeps its style attributes (the sanitiser lets them through); no
     // style element or sheet from elsewhere is allowed.
     "style-src-attr 'unsafe-inline'",
@@ -36,20 +39,118 @@ function contentSecurityPolicy(settings: DeploymentSettings): string {
   ].join('; ')
 }
 
+/** The policy's hash sources of the page's own style elements, as the browser hashes them. */
+const styleHashes = (html: string): string[] =>
+  [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map(
+    ([, css]) =>
+      `'sha256-${createHash('sha256')
+        .update(css ?? '')
+        .digest('base64')}'`,
+  )
+
 /**
  * Puts the policy into the built page right after its charset, before anything it governs, for
  * deployments whose server sends none. The development server injects styles inline, so it goes
  * without.
  */
-const policyMeta = (policy: string): Plugin => ({
+const policyMeta = (settings: DeploymentSettings): Plugin => ({
   name: 'content-security-policy',
   apply: 'build',
-  transformIndexHtml(html) {
-    const charset = '<meta charset="UTF-8" />'
-    if (!html.includes(charset)) throw new Error(`index.html: the policy goes after ${charset}, which is missing`)
-    return html.replace(charset, `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`)
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      const charset = '<meta charset="UTF-8" />'
+      if (!html.includes(charset)) throw new Error(`index.html: the policy goes after ${charset}, which is missing`)
+      const policy = contentSecurityPolicy(settings, styleHashes(html))
+      return html.replace(charset, `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`)
+    },
   },
 })
+
+/**
+ * The login page is the first page of every cold start: its chunks (view model, view, their
+ * imports and styles) are named in the page itself, so the browser fetches them alongside the
+ * entry instead of after it has run.
+ */
+const preloadFirstPage = (page: string): Plugin => ({
+  name: 'preload-first-page',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, { bundle }) {
+      if (!bundle) return undefined
+      const chunks = Object.values(bundle).filter((output) => output.type === 'chunk')
+      const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+      const entry = chunks.find((chunk) => chunk.isEntry)
+      const inEntry = new Set(entry ? [entry.fileName, ...entry.imports] : [])
+      const scripts = new Set<string>()
+      const styles = new Set<string>()
+      const visit = (fileName: string) => {
+        const chunk = byName.get(fileName)
+        if (!chunk || scripts.has(fileName) || inEntry.has(fileName)) return
+        scripts.add(fileName)
+        chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+        chunk.imports.forEach(visit)
+      }
+      for (const chunk of chunks) {
+        if (chunk.facadeModuleId && [`${page}.ts`, `${page}.vue`].includes(chunk.facadeModuleId)) visit(chunk.fileName)
+      }
+      if (scripts.size === 0) throw new Error(`no chunk of the first page ${page} was built`)
+      return [
+        ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: `/${href}` }, injectTo: 'head' as const })),
+        ...[...scripts].map((href) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` },
+          injectTo: 'head' as const,
+        })),
+      ]
+    },
+  },
+})
+
+/**
+ * The offline shell: a service worker precaches the built client, so a cold start without signal
+ * draws the app (which then shows it is offline) instead of the browser's error page. It never
+ * takes over a running app: a new build's worker waits and is taken at the next start, and the
+ * app's own update check stays the only thing that asks the manager to update. Only the built
+ * files are ever cached; navigations to the marketplace's own paths (API calls, test controls,
+ * pictures, uploads, downloads) always go to the network.
+ */
+const offlineShell = () =>
+  VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: {
+      name: '苇原汇',
+      short_name: '苇原汇',
+      description: '业务经理的销售数据、客户与消息',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#E92525',
+      background_color: '#E92525',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,woff2,json}'],
+      // the chart library's chunk is the largest file
+      maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: [/^\/api-/, /^\/__control\//, /^\/files\//, /^\/images\//, /^\/download\//],
+      runtimeCaching: [],
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+      inlineWorkboxRuntime: true,
+    },
+  })
 
 /**
  * Vant's icon font is bundled as a data URL; its fallback on a CDN is dropped, as the policy only
@@ -70,7 +171,14 @@ const [major = 0, minor = 0, patch = 0] = pkg.version.split('.').map(Number)
 export default defineConfig(() => {
   const settings = deploymentSettings()
   return {
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), ownIconFont(), policyMeta(contentSecurityPolicy(settings))],
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false }),
+      ownIconFont(),
+      preloadFirstPage(resolve(import.meta.dirname, 'src/pages/login/login')),
+      offlineShell(),
+      policyMeta(settings),
+    ],
     define: {
       __APP_SETTINGS__: JSON.stringify(settings),
       __APP_VERSION__: JSON.stringify({ version: pkg.version, versionCode: major * 100 + minor * 10 + patch }),

@@ -1,51 +1,25 @@
 // Reports the gzip size of the scripts and styles the login page loads before it is drawn,
 // measured in Chromium against the production build in dist/, and how it stands to the budget.
-import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
 import { startServer } from '../server/main'
-import { findChromium, root } from './ensure.mjs'
-
-const BUDGET_KB = 120
+import { root } from './ensure.mjs'
+import { launch } from './measure/chromium'
+import { FIRST_LOAD_BUDGET_KB, kb, loginFirstLoad, totalGzip } from './measure/first-load'
 
 async function main(): Promise<void> {
   const server = await startServer({ clientDir: join(root, 'dist') }, 0)
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('chromium is not installed')
-  const args = [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-  ]
-  if (process.getuid?.() === 0) args.push('--no-sandbox')
-  const browser = await chromium.launch({ executablePath, headless: true, args })
+  const browser = await launch()
   try {
-    const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
-    const assets = new Set<string>()
-    page.on('response', (response) => {
-      const path = new URL(response.url()).pathname
-      if (/\.(js|css)$/.test(path)) assets.add(path)
-    })
-    await page.goto(server.url)
-    await page.getByPlaceholder('请输入手机号').waitFor()
-    const rows = [...assets].sort().map((path) => {
-      const bytes = readFileSync(join(root, 'dist', path))
-      return { path, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
-    })
-    const kb = (bytes: number) => (bytes / 1024).toFixed(1)
+    const rows = await loginFirstLoad(browser, server.url)
     for (const row of rows) console.log(`${kb(row.gzip).padStart(7)} KB gzip  ${kb(row.raw).padStart(7)} KB  ${row.path}`)
-    const total = rows.reduce((sum, row) => sum + row.gzip, 0)
-    const js = rows.filter((row) => row.path.endsWith('.js')).reduce((sum, row) => sum + row.gzip, 0)
+    const total = totalGzip(rows)
+    const js = totalGzip(rows.filter((row) => row.path.endsWith('.js')))
     console.log(`login page first load: ${kb(total)} KB gzip (JS ${kb(js)} KB, CSS ${kb(total - js)} KB) in ${rows.length} files`)
-    const left = BUDGET_KB * 1024 - total
+    const left = FIRST_LOAD_BUDGET_KB * 1024 - total
     console.log(
       left >= 0
-        ? `within the budget of ${BUDGET_KB} KB gzip, ${kb(left)} KB to spare`
-        : `over the budget of ${BUDGET_KB} KB gzip by ${kb(-left)} KB`,
+        ? `within the budget of ${FIRST_LOAD_BUDGET_KB} KB gzip, ${kb(left)} KB to spare`
+        : `over the budget of ${FIRST_LOAD_BUDGET_KB} KB gzip by ${kb(-left)} KB`,
     )
   } finally {
     await browser.close()

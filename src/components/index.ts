@@ -3,46 +3,47 @@ import type CanvasFunnel from './canvasFunnel/canvasFunnel.vue'
 import type CanvasLineA from './canvasLineA/canvasLineA.vue'
 import type CustomerConversion from './customerConversion/customerConversion.vue'
 import type TheDataShows from './theDataShows/theDataShows.vue'
-import customizeNavigationBar from './customizeNavigationBar/customizeNavigationBar.vue'
-import dataLoading from './dataLoading/dataLoading.vue'
-import delPopup from './delPopup/delPopup.vue'
-import footerLine from './footerLine/footerLine.vue'
-import loadingPage from './loadingPage/loadingPage.vue'
-import merchantType from './merchantType/merchantType.vue'
+import type CustomizeNavigationBarWidget from './customizeNavigationBar/customizeNavigationBar.vue'
+import type DataLoadingWidget from './dataLoading/dataLoading.vue'
+import type DelPopupWidget from './delPopup/delPopup.vue'
+import type FooterLineWidget from './footerLine/footerLine.vue'
+import type LoadingPageWidget from './loadingPage/loadingPage.vue'
+import type MerchantTypeWidget from './merchantType/merchantType.vue'
+import type OpertionListWidget from './opertionList/opertionList.vue'
+import type RenamePopupWidget from './renamePopup/renamePopup.vue'
+import type SpacePositonWidget from './spacePositon/spacePositon.vue'
+import type VNothingWidget from './vNothing/vNothing.vue'
+import type LoadFailedWidget from './loadFailed/loadFailed.vue'
+import type ListFooterWidget from './listFooter/listFooter.vue'
 import nativeHeaderTop from './nativeHeaderTop/nativeHeaderTop.vue'
-import opertionList from './opertionList/opertionList.vue'
-import renamePopup from './renamePopup/renamePopup.vue'
-import spacePositon from './spacePositon/spacePositon.vue'
-import vNothing from './vNothing/vNothing.vue'
-import loadFailed from './loadFailed/loadFailed.vue'
-import listFooter from './listFooter/listFooter.vue'
 
-// Everything registered here is in the first download. A large widget (a chart, the map view) stays
-// out of it: register it lazily, `name: defineAsyncComponent(() => import('./name/name.vue'))`, so
-// its code loads the first time a page places it, or import it in the one view that places it, so
-// it comes with that page's chunk.
+// Only what the first page draws is in the first download: the login page's header is registered
+// as it is; every other widget is registered lazily, so its code loads the first time a page
+// places it (a page's own chunk is on its way then anyway). A new widget goes in `lazy` below,
+// `name: lazy(() => import('./name/name.vue'))`, unless the login page draws it.
+const lazy = defineAsyncComponent
 
 /** The shared widgets under the names pages place them by. */
 export const widgets = {
-  delPopup,
-  renamePopup,
-  vNothing,
-  loadingPage,
-  dataLoading,
   nativeHeaderTop,
-  customizeNavigationBar,
-  merchantType,
-  opertionList,
-  spacePositon,
-  footerLine,
-  loadFailed,
-  listFooter,
+  delPopup: lazy(() => import('./delPopup/delPopup.vue')),
+  renamePopup: lazy(() => import('./renamePopup/renamePopup.vue')),
+  vNothing: lazy(() => import('./vNothing/vNothing.vue')),
+  loadingPage: lazy(() => import('./loadingPage/loadingPage.vue')),
+  dataLoading: lazy(() => import('./dataLoading/dataLoading.vue')),
+  customizeNavigationBar: lazy(() => import('./customizeNavigationBar/customizeNavigationBar.vue')),
+  merchantType: lazy(() => import('./merchantType/merchantType.vue')),
+  opertionList: lazy(() => import('./opertionList/opertionList.vue')),
+  spacePositon: lazy(() => import('./spacePositon/spacePositon.vue')),
+  footerLine: lazy(() => import('./footerLine/footerLine.vue')),
+  loadFailed: lazy(() => import('./loadFailed/loadFailed.vue')),
+  listFooter: lazy(() => import('./listFooter/listFooter.vue')),
   // the dashboard's chart widgets: their code (and the chart library behind it) loads when a page
   // first places one
-  canvasFunnel: defineAsyncComponent(() => import('./canvasFunnel/canvasFunnel.vue')),
-  canvasLineA: defineAsyncComponent(() => import('./canvasLineA/canvasLineA.vue')),
-  customerConversion: defineAsyncComponent(() => import('./customerConversion/customerConversion.vue')),
-  theDataShows: defineAsyncComponent(() => import('./theDataShows/theDataShows.vue')),
+  canvasFunnel: lazy(() => import('./canvasFunnel/canvasFunnel.vue')),
+  canvasLineA: lazy(() => import('./canvasLineA/canvasLineA.vue')),
+  customerConversion: lazy(() => import('./customerConversion/customerConversion.vue')),
+  theDataShows: lazy(() => import('./theDataShows/theDataShows.vue')),
 } as const
 
 /** Registers every shared widget on the app; a second call leaves the first registration in place. */
@@ -77,19 +78,19 @@ export type { TheDataShowsProps } from './theDataShows/theDataShows'
 // Lets the type checker see the props and events of the widgets pages place by name.
 declare module 'vue' {
   interface GlobalComponents {
-    delPopup: typeof delPopup
-    renamePopup: typeof renamePopup
-    vNothing: typeof vNothing
-    loadingPage: typeof loadingPage
-    dataLoading: typeof dataLoading
+    delPopup: typeof DelPopupWidget
+    renamePopup: typeof RenamePopupWidget
+    vNothing: typeof VNothingWidget
+    loadingPage: typeof LoadingPageWidget
+    dataLoading: typeof DataLoadingWidget
     nativeHeaderTop: typeof nativeHeaderTop
-    customizeNavigationBar: typeof customizeNavigationBar
-    merchantType: typeof merchantType
-    opertionList: typeof opertionList
-    spacePositon: typeof spacePositon
-    footerLine: typeof footerLine
-    loadFailed: typeof loadFailed
-    listFooter: typeof listFooter
+    customizeNavigationBar: typeof CustomizeNavigationBarWidget
+    merchantType: typeof MerchantTypeWidget
+    opertionList: typeof OpertionListWidget
+    spacePositon: typeof SpacePositonWidget
+    footerLine: typeof FooterLineWidget
+    loadFailed: typeof LoadFailedWidget
+    listFooter: typeof ListFooterWidget
     canvasFunnel: typeof CanvasFunnel
     canvasLineA: typeof CanvasLineA
     customerConversion: typeof CustomerConversion

@@ -3,10 +3,10 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createApp, type Component } from 'vue'
 import { createCustomizeNavigationBar } from './customizeNavigationBar/customizeNavigationBar'
-import { registerWidgets } from './index'
+import { registerWidgets, widgets } from './index'
 import emptySvg from './vNothing/empty.svg'
 import { createVNothing } from './vNothing/vNothing'
 import { fakeWidgetContext, uiKit, type FakeWidgetContext } from './widget-test-kit'
@@ -35,6 +35,12 @@ function widgetsPlacedByName(): Map<string, string> {
 
 afterEach(() => {
   vi.restoreAllMocks()
+})
+
+// Most widgets are registered lazily: their code is loaded here once, so that a placed widget draws
+// at once, as it does in the app after its first placement.
+beforeAll(async () => {
+  await Promise.all(Object.values(widgets).map((widget) => (widget as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.()))
 })
 
 /** Places widgets by their registered names, as a page template does. */

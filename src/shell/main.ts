@@ -5,6 +5,7 @@ import { createWebPlatform } from '../platform/web'
 import App from './App.vue'
 import { createAppCore } from './app-core'
 import { bindBackButton } from './history'
+import { registerOfflineShell } from './offline-shell'
 import { loadPage } from './page-modules'
 import './global.css'
 
@@ -15,4 +16,8 @@ const app = createApp(App, { navigator: markRaw(core.navigator) })
 app.provide(widgetContextKey, { go: core.navigator.go.bind(core.navigator), ui: platform.ui, emptyImage: core.config.emptyImage })
 registerWidgets(app)
 bindBackButton(core.navigator)
-void core.start().then(() => app.mount('#app'))
+// The page's splash stays in #app until the first page is drawn in its place.
+void core.start().then(() => {
+  app.mount('#app')
+  registerOfflineShell()
+})

@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { DeviceService, ImageSource, VersionRecord } from '../types'
 import type { LocalFiles } from '../fetch-transport'
 
@@ -127,7 +125,9 @@ export function createWebDevice(files: LocalFiles, build: VersionRecord): Device
       return picked.map((file) => files.keep(file))
     },
     previewImages(urls, startIndex) {
-      showImagePreview({ images: urls, startPosition: startIndex, closeable: true })
+      void import('./image-preview').then(({ showImagePreview }) =>
+        showImagePreview({ images: urls, startPosition: startIndex, closeable: true }),
+      )
     },
     async saveImageToAlbum(url) {
       saveAs(url, url.split('/').pop()?.split('?')[0] || 'image.png')

@@ -1,6 +1,5 @@
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { reactive } from 'vue'
 import type { ActionSheetOptions, UiService } from '../types'
 
@@ -8,8 +7,12 @@ import type { ActionSheetOptions, UiService } from '../types'
 // error text that was shown after it.
 allowMultipleToast()
 
-/** The action sheet on screen, drawn by the shell's sheet host. */
+/**
+ * The action sheet on screen, drawn by the shell's sheet host; `used` turns true at the first
+ * sheet, so the host (and Vant's sheet) load only then.
+ */
 export const actionSheet = reactive({
+  used: false,
   show: false,
   options: { itemList: [] } as ActionSheetOptions,
   resolve: null as ((index: number) => void) | null,
@@ -50,6 +53,8 @@ export function createWebUi(): UiService {
         cancelButtonText: options.cancelText ?? '取消',
         confirmButtonColor: '#E92525',
       }
+      // the dialog's code and styles load with the first modal
+      const { showConfirmDialog, showDialog } = await import('./dialog')
       try {
         if (options.showCancel === false) await showDialog(dialogOptions)
         else await showConfirmDialog(dialogOptions)
@@ -63,6 +68,7 @@ export function createWebUi(): UiService {
       return new Promise<number>((resolve) => {
         actionSheet.options = options
         actionSheet.resolve = resolve
+        actionSheet.used = true
         actionSheet.show = true
       })
     },
