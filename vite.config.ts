@@ -109,6 +109,25 @@ const preloadFirstPage = (page: string): Plugin => ({
 })
 
 /**
+ * A style sheet in the head holds back every paint until it has come, the splash's too. The built
+ * page's sheets go to the end of the body instead: the splash before them is drawn with the first
+ * response, and the entry script still runs only once they have come.
+ */
+const splashBeforeStyleSheets = (): Plugin => ({
+  name: 'splash-before-style-sheets',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      const sheets = html.match(/\s*<link rel="stylesheet"[^>]*>/g) ?? []
+      const rest = sheets.reduce((page, sheet) => page.replace(sheet, ''), html)
+      if (!rest.includes('</body>')) throw new Error('index.html: the style sheets go before </body>, which is missing')
+      return rest.replace('</body>', `${sheets.map((sheet) => `  ${sheet.trim()}`).join('\n')}\n  </body>`)
+    },
+  },
+})
+
+/**
  * The offline shell: a service worker precaches the built client, so a cold start without signal
  * draws the app (which then shows it is offline) instead of the browser's error page. It never
  * takes over a running app: a new build's worker waits and is taken at the next start, and the
@@ -177,6 +196,7 @@ export default defineConfig(() => {
       ownIconFont(),
       preloadFirstPage(resolve(import.meta.dirname, 'src/pages/login/login')),
       offlineShell(),
+      splashBeforeStyleSheets(),
       policyMeta(settings),
     ],
     define: {

@@ -67,9 +67,14 @@ export interface Phone {
   allow(pattern: RegExp): void
 }
 
-/** A mid-range Android phone in China, with every page error and console error collected. */
-export async function openPhone(browser: Browser): Promise<Phone> {
+/**
+ * A mid-range Android phone in China, with every page error and console error collected. Its
+ * service workers are blocked, so every test sees the build under test from the server, unless
+ * the test is about the offline shell.
+ */
+export async function openPhone(browser: Browser, options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<Phone> {
   const context = await browser.newContext({
+    serviceWorkers: options.serviceWorkers ?? 'block',
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -80,7 +85,8 @@ export async function openPhone(browser: Browser): Promise<Phone> {
   })
   const page = await context.newPage()
   const problems: string[] = []
-  const allowed: RegExp[] = []
+  // the blocked worker's registration is the phone's own setting, reported as a warning
+  const allowed: RegExp[] = options.serviceWorkers === 'allow' ? [] : [/Service Worker registration blocked by Playwright/]
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
   page.on('console', (message) => {
     if (message.type() === 'error' || message.type() === 'warning') {
