@@ -12,9 +12,10 @@ import { createStore, type Store } from '../core/storage'
 import { createUtils, type Utils } from '../core/utils'
 import type { PageEvents } from '../pages/events'
 import type { PageContext, PageFactory, Popup } from '../pages/page'
-import type { Platform, TimerHandle, TimerService } from '../platform/types'
+import type { Platform } from '../platform/types'
 import { createCodeSender } from '../services/code-sender'
 import { createUpdateChecker, type UpdateChecker } from '../services/update-check'
+import { pageTimers, pageUi, repliesWhileAlive, type LoadingOwner } from './page-scope'
 
 export interface AppCore {
   platform: Platform
@@ -29,42 +30,6 @@ export interface AppCore {
   update: UpdateChecker
   /** runs the start hook and opens the entry page */
   start(): Promise<boolean>
-}
-
-/** Timers of one page: whatever is still pending when the page is unloaded is cancelled. */
-function pageTimers(timers: TimerService, handle: PageHandle): TimerService {
-  const pending = new Set<TimerHandle>()
-  handle.onCleanup(() => {
-    for (const timer of pending) {
-      timers.clearTimeout(timer)
-      timers.clearInterval(timer)
-    }
-    pending.clear()
-  })
-  return {
-    setTimeout(fn, ms) {
-      const timer = timers.setTimeout(() => {
-        pending.delete(timer)
-        fn()
-      }, ms)
-      pending.add(timer)
-      return timer
-    },
-    clearTimeout(timer) {
-      if (timer !== undefined) pending.delete(timer)
-      timers.clearTimeout(timer)
-    },
-    setInterval(fn, ms) {
-      const timer = timers.setInterval(fn, ms)
-      pending.add(timer)
-      return timer
-    },
-    clearInterval(timer) {
-      if (timer !== undefined) pending.delete(timer)
-      timers.clearInterval(timer)
-    },
-    now: () => timers.now(),
-  }
 }
 
 /**
@@ -90,30 +55,36 @@ export function createAppCore(platform: Platform, settings: DeploymentSettings, 
   const buildPage = (module: unknown, handle: PageHandle): PageInstance => factoryOf(module)(pageContext(handle))
 
   const navigator = new Navigator(loadPage, buildPage, events)
-  const layer = createRequestLayer({
+  const layerDeps = {
     config,
     session,
     ui: platform.ui,
     http: platform.http,
     currentRoute: () => navigator.top?.route,
     relaunchToLogin: () => void navigator.relaunch(`/${loginRoute}`),
-  })
+  }
+  const layer = createRequestLayer(layerDeps)
   const api = createCatalogue(layer)
   const utils = createUtils({ ...platform, store, navigator })
   const update = createUpdateChecker({ api, config, store, ui: platform.ui, timers: platform.timers, utils, navigator })
 
+  const loading: LoadingOwner = { page: undefined }
+
   function pageContext(handle: PageHandle): PageContext {
     const timers = pageTimers(platform.timers, handle)
+    const ui = pageUi(platform.ui, handle, () => navigator.mayAct(handle.id), loading)
+    // the page's calls hide its own loading indicator when they fail, and their replies end with it
+    const pageApi = repliesWhileAlive(createCatalogue(createRequestLayer({ ...layerDeps, ui })), handle)
     const popups = new Map<string, Popup>()
     return {
       config,
       session,
       store,
-      api,
-      ui: platform.ui,
-      device: platform.device,
-      http: platform.http,
-      share: platform.share,
+      api: pageApi,
+      ui,
+      device: repliesWhileAlive(platform.device, handle),
+      http: repliesWhileAlive(platform.http, handle),
+      share: repliesWhileAlive(platform.share, handle),
       timers,
       utils,
       dates,
@@ -130,9 +101,9 @@ export function createAppCore(platform: Platform, settings: DeploymentSettings, 
         setButtonText: (index, text) => void (handle.bar.buttons[index] = text),
         stopPullDownRefresh: () => void (handle.bar.refreshing = false),
       },
-      go: (url, mode, toLogin) => navigator.go(url, mode, toLogin),
+      go: (url, mode, toLogin) => navigator.go(url, mode, toLogin, handle.id),
       async copyData(text) {
-        if (await platform.device.setClipboard(text)) platform.ui.toast({ message: '复制成功', icon: 'none' })
+        if (await platform.device.setClipboard(text)) ui.toast({ message: '复制成功', icon: 'none' })
       },
       makePhoneCall: (phone) => platform.device.dial(phone),
       previewImg(urls, index = 0) {
@@ -145,7 +116,7 @@ export function createAppCore(platform: Platform, settings: DeploymentSettings, 
         else popups.delete(name)
       },
       substr: (text = '', start = 0, length) => String(text).substr(start, length),
-      codeSender: (fields) => createCodeSender({ api, config, ui: platform.ui, timers }, fields),
+      codeSender: (fields) => createCodeSender({ api: pageApi, config, ui, timers }, fields),
     }
   }
 
