@@ -7,6 +7,7 @@ import { launch } from '../core/launch'
 import { Navigator, type PageHandle, type PageInstance, type PageLoader } from '../core/navigator'
 import { loginRoute } from '../core/registry'
 import { Session } from '../core/session'
+import { followStoredSession } from '../core/session-sync'
 import type { DeploymentSettings } from '../core/settings'
 import { createStore, type Store } from '../core/storage'
 import { createUtils, type Utils } from '../core/utils'
@@ -64,6 +65,7 @@ export function createAppCore(platform: Platform, settings: DeploymentSettings, 
     relaunchToLogin: () => void navigator.relaunch(`/${loginRoute}`),
   }
   const layer = createRequestLayer(layerDeps)
+  followStoredSession(platform.storage, session, layerDeps.relaunchToLogin)
   const api = createCatalogue(layer)
   const utils = createUtils({ ...platform, store, navigator })
   const update = createUpdateChecker({ api, config, store, ui: platform.ui, timers: platform.timers, utils, navigator })
