@@ -87,16 +87,27 @@ export async function openPhone(browser: Browser, options: { serviceWorkers?: 'a
   const problems: string[] = []
   // the blocked worker's registration is the phone's own setting, reported as a warning
   const allowed: RegExp[] = options.serviceWorkers === 'allow' ? [] : [/Service Worker registration blocked by Playwright/]
+  watch(page, problems)
+  const phone: Phone = { context, page, problems, allow: (pattern) => allowed.push(pattern) }
+  allowances.set(phone, allowed)
+  opened.push(phone)
+  return phone
+}
+
+function watch(page: Page, problems: string[]): void {
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
   page.on('console', (message) => {
     if (message.type() === 'error' || message.type() === 'warning') {
       problems.push(`console ${message.type()}: ${message.text()} (${message.location().url})`)
     }
   })
-  const phone: Phone = { context, page, problems, allow: (pattern) => allowed.push(pattern) }
-  allowances.set(phone, allowed)
-  opened.push(phone)
-  return phone
+}
+
+/** Another tab of the same browser on the phone: it shares the storage; its problems count as the phone's. */
+export async function openTab(phone: Phone): Promise<Page> {
+  const page = await phone.context.newPage()
+  watch(page, phone.problems)
+  return page
 }
 
 const allowances = new WeakMap<Phone, RegExp[]>()

@@ -119,7 +119,8 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
 
   async function post(path: string, fields?: Fields): Promise<ApiResult | false> {
     const issuedFrom = deps.currentRoute()
-    const { response, error } = await request({ path, method: 'POST', body: buildEnvelope(fields, config.uToken) })
+    const carried = config.uToken
+    const { response, error } = await request({ path, method: 'POST', body: buildEnvelope(fields, carried) })
     const body = response?.body
     // An expiry code ends the session whatever the HTTP status it came with.
     const code = isRecord(body) ? String(body.code) : ''
@@ -128,7 +129,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
       ui.hideLoading()
       toast(expiry, { position: 'bottom', duration: 2000 })
       if (issuedFrom !== loginRoute) {
-        session.clear()
+        session.endCarried(carried)
         deps.relaunchToLogin()
       }
       return false

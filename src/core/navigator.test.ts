@@ -136,6 +136,53 @@ describe('page life cycle', () => {
   })
 })
 
+describe('navigation on behalf of a page', () => {
+  /** the navigator of the fixture, with the settings page's module held back until `release` */
+  function gated() {
+    const base = fixture()
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const loader = async (route: string) => {
+      if (route === routes.settings) await held
+      return { route }
+    }
+    const navigator = new Navigator(loader, () => ({}), base.events)
+    const stack = () => navigator.stack.map((record) => record.route)
+    return { navigator, release, stack }
+  }
+
+  it.each([
+    ['unloaded by a relaunch', (navigator: Navigator) => navigator.relaunch(routes.about)],
+    ['covered by a pushed page', (navigator: Navigator) => navigator.push(routes.about)],
+  ])('does nothing once the asking page is %s, also when the target loads after that', async (_name, overtake) => {
+    const { navigator, release, stack } = gated()
+    await navigator.relaunch(routes.login)
+    const login = navigator.top!.id
+    const asked = navigator.go(routes.settings, NavMode.push, false, login)
+    await overtake(navigator)
+    const after = stack()
+    release()
+    expect(await asked).toBe(false)
+    expect(stack()).toEqual(after)
+    expect(await navigator.go(routes.notice, NavMode.push, false, login)).toBe(false)
+    expect(await navigator.go(-1, undefined, false, login)).toBe(false)
+    expect(stack()).toEqual(after)
+  })
+
+  it('lets a page navigate from its load hook, before it is placed', async () => {
+    const redirecting = new Navigator(
+      async (route) => ({ route }),
+      (_module, handle) => ({
+        onLoad: () => (handle.route === routes.about ? void redirecting.go(routes.notice, NavMode.replace, false, handle.id) : undefined),
+      }),
+      { dropOwner: () => {} },
+    )
+    await redirecting.relaunch(routes.about)
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(redirecting.stack.map((record) => record.route)).toEqual([routes.notice])
+  })
+})
+
 describe('pull-down refresh', () => {
   it.each([
     ['ends the spinner at once on a page without a refresh hook', false, false],

@@ -23,6 +23,8 @@ export interface PageHandle {
   readonly route: string
   readonly query: Record<string, string>
   readonly bar: TitleBarState
+  /** the page has been unloaded: nothing started on its behalf may act any more */
+  readonly gone: boolean
   /** runs when the page is unloaded */
   onCleanup(fn: () => void): void
 }
@@ -42,13 +44,16 @@ export interface PageRecord {
   readonly query: Record<string, string>
   readonly instance: PageInstance
   readonly bar: TitleBarState
-  /** settles when the page's load hook has finished (for tests and the shell's first paint) */
+  /** settles when the page's load hook has finished or the page is gone (for tests and the shell's first paint) */
   readonly loaded: Promise<void>
 }
 
 interface LiveRecord extends PageRecord {
   scope: EffectScope
   cleanups: (() => void)[]
+  life: { gone: boolean }
+  /** settles `loaded` when the page goes before its load hook has finished */
+  end: () => void
 }
 
 /** Resolves a route to its page module, or null when the route has none. */
@@ -67,6 +72,8 @@ export class Navigator {
   /** tab pages stay alive between visits, also while another tab is shown */
   readonly tabs = shallowReactive(new Map<string, PageRecord>())
   private nextId = 1
+  /** the page whose view model and load hook are being run, before it is placed */
+  private opening: number | undefined
 
   constructor(
     private readonly loader: PageLoader,
@@ -89,29 +96,42 @@ export class Navigator {
   }
 
   /**
+   * Whether a page may still act on the screen: it is on top, or it is being opened (its load hook
+   * runs before it is placed). A page that is gone, or covered by another page, or a tab page that
+   * is not shown, navigates no more and shows no loading indicator.
+   */
+  mayAct(id: number): boolean {
+    return this.top?.id === id || this.opening === id
+  }
+
+  /**
    * The page helper: -1 goes back; modes switch tab, replace and relaunch, anything else pushes.
    * Completes with false, leaving the stack as it was, when the target page cannot be opened.
+   * Asked on behalf of a page (`origin`, its id), it does nothing unless that page may act, both
+   * when asked and once the target's code has loaded: a late timer or reply of a page that has been
+   * unloaded or covered in the meantime never navigates.
    */
-  go(url: PageUrl | -1, mode?: NavMode, toLogin = false): Promise<boolean> {
-    if (toLogin) return this.push(`/${this.loginPage}`)
+  go(url: PageUrl | -1, mode?: NavMode, toLogin = false, origin?: number): Promise<boolean> {
+    if (origin !== undefined && !this.mayAct(origin)) return Promise.resolve(false)
+    if (toLogin) return this.push(`/${this.loginPage}`, origin)
     if (url === -1) return Promise.resolve(this.back())
     const target: string = url
     switch (mode) {
       case NavMode.switchTab:
-        return this.switchTab(target)
+        return this.switchTab(target, origin)
       case NavMode.replace:
-        return this.replace(target)
+        return this.replace(target, origin)
       case NavMode.relaunch:
-        return this.relaunch(target)
+        return this.relaunch(target, origin)
       default:
-        return this.push(target)
+        return this.push(target, origin)
     }
   }
 
-  async push(url: string): Promise<boolean> {
-    const prepared = await this.prepare(url)
+  async push(url: string, origin?: number): Promise<boolean> {
+    const prepared = await this.prepare(url, origin)
     if (prepared === null) return false
-    if (prepared.entry.tab) return this.switchTab(url)
+    if (prepared.entry.tab) return this.switchTab(url, origin)
     const previous = this.top
     const record = this.open(prepared)
     this.stack.push(record)
@@ -120,10 +140,10 @@ export class Navigator {
     return true
   }
 
-  async replace(url: string): Promise<boolean> {
-    const prepared = await this.prepare(url)
+  async replace(url: string, origin?: number): Promise<boolean> {
+    const prepared = await this.prepare(url, origin)
     if (prepared === null) return false
-    if (prepared.entry.tab) return this.switchTab(url)
+    if (prepared.entry.tab) return this.switchTab(url, origin)
     const previous = this.stack.pop()
     if (previous) this.leave(previous)
     const record = this.open(prepared)
@@ -133,8 +153,8 @@ export class Navigator {
   }
 
   /** empties the stack and drops the kept tab pages too, so a new sign-in starts from nothing */
-  async relaunch(url: string): Promise<boolean> {
-    const prepared = await this.prepare(url)
+  async relaunch(url: string, origin?: number): Promise<boolean> {
+    const prepared = await this.prepare(url, origin)
     if (prepared === null) return false
     while (this.stack.length > 0) {
       const record = this.stack.pop() as LiveRecord
@@ -149,13 +169,13 @@ export class Navigator {
     return true
   }
 
-  async switchTab(url: string): Promise<boolean> {
+  async switchTab(url: string, origin?: number): Promise<boolean> {
     const { route } = parseUrl(url)
     const entry = findRoute(route)
     if (!entry?.tab) return false
     let record = this.tabs.get(route)
     if (!record) {
-      const prepared = await this.prepare(url)
+      const prepared = await this.prepare(url, origin)
       if (prepared === null) return false
       // another navigation may have created the tab while this one was loading its module
       record = this.tabs.get(route) ?? this.open(prepared)
@@ -207,7 +227,11 @@ export class Navigator {
     else this.call(top, hook, index)
   }
 
-  private async prepare(url: string): Promise<{ entry: RouteEntry; query: Record<string, string>; module: unknown } | null> {
+  /** loads the target's page module; null when there is none, or when the asking page may no longer act */
+  private async prepare(
+    url: string,
+    origin?: number,
+  ): Promise<{ entry: RouteEntry; query: Record<string, string>; module: unknown } | null> {
     const { route, query } = parseUrl(url)
     const entry = findRoute(route)
     if (!entry) return null
@@ -218,6 +242,7 @@ export class Navigator {
       return null
     }
     if (module === null || module === undefined) return null
+    if (origin !== undefined && !this.mayAct(origin)) return null
     return { entry, query, module }
   }
 
@@ -230,17 +255,28 @@ export class Navigator {
       refreshing: false,
     })
     const cleanups: (() => void)[] = []
+    const life = { gone: false }
     const handle: PageHandle = {
       id,
       route: entry.route,
       query,
       bar,
+      get gone() {
+        return life.gone
+      },
       onCleanup: (fn) => cleanups.push(fn),
     }
     const scope = effectScope(true)
-    const instance = scope.run(() => this.build(prepared.module, handle)) as PageInstance
-    const loaded = Promise.resolve(this.run(instance, 'onLoad', query)).then(() => undefined)
-    return { id, route: entry.route, entry, query, instance, bar, scope, cleanups, loaded }
+    this.opening = id
+    try {
+      const instance = scope.run(() => this.build(prepared.module, handle)) as PageInstance
+      const loading = Promise.resolve(this.run(instance, 'onLoad', query)).then(() => undefined)
+      let end = () => {}
+      const loaded = Promise.race([loading, new Promise<void>((resolve) => (end = resolve))])
+      return { id, route: entry.route, entry, query, instance, bar, scope, cleanups, life, end, loaded }
+    } finally {
+      this.opening = undefined
+    }
   }
 
   /** a page leaves the stack: tab pages are only hidden, every other page is unloaded */
@@ -251,9 +287,11 @@ export class Navigator {
 
   private unload(record: LiveRecord): void {
     this.call(record, 'onUnload')
+    record.life.gone = true
     this.events.dropOwner(record.id)
     for (const fn of record.cleanups.splice(0)) fn()
     record.scope.stop()
+    record.end()
   }
 
   private call(record: PageRecord, hook: keyof PageHooks, arg?: unknown): unknown {

@@ -47,6 +47,25 @@ export class Session {
     this.config.uToken = token
   }
 
+  /** the token this instance of the app calls with is the one the storage holds */
+  get current(): boolean {
+    return this.config.uToken === this.token
+  }
+
+  /** takes up the session the storage holds now, which another tab of the app has written */
+  adoptStored(): void {
+    this.config.uToken = this.token
+  }
+
+  /**
+   * Ends the session a call was refused for. The stored session is cleared only while it is still
+   * the one the call carried: a newer one, signed in from another tab, is taken up instead.
+   */
+  endCarried(carried: string): void {
+    if (this.token === carried) this.clear()
+    else this.adoptStored()
+  }
+
   clear(): void {
     this.store.remove(StorageKeys.uToken)
     this.store.remove(StorageKeys.userinfo)

@@ -41,6 +41,7 @@ describe('deployment settings', () => {
       get: (key) => storage.get(key) ?? '',
       set: (key, value) => void storage.set(key, value),
       remove: (key) => void storage.delete(key),
+      onChange: () => undefined,
     })
     const config = createAppConfig(validateSettings(demo), store, 'http://127.0.0.1:8080')
     expect([config.weburl, config.H5_base_url, config.amapBase, config.uToken]).toEqual([

@@ -121,6 +121,14 @@ describe('openMap', () => {
     expect(platform.effects.filter((effect) => effect.kind !== 'actionSheet')).toEqual([{ kind: 'openUrl', url }])
   })
 
+  it('keeps a place name with link characters inside its own parameter', async () => {
+    const { platform, utils } = fixture({ systemName: 'Android', actionSheetAnswers: [2] })
+    await utils.openMap(120.15507, 30.27415, '牧场&dev=1#x?lat=0%')
+    const url = new URL((platform.effects.at(-1) as { url: string }).url)
+    expect(url.searchParams.get('poiname')).toBe('牧场&dev=1#x?lat=0%')
+    expect([url.searchParams.getAll('dev'), url.searchParams.getAll('lat'), url.hash]).toEqual([['0'], ['30.27415'], ''])
+  })
+
   it('takes coordinates given as texts unchanged', async () => {
     const { platform, utils } = fixture({ actionSheetAnswers: [0] })
     await utils.openMap('120.100', '30.200', place)

@@ -26,6 +26,7 @@ export function scrollIntoViewClick(prefix: string, index: number): string {
   return `${prefix}${index - 1}`
 }
 
+/** A map app and its link; the builders receive every parameter already encoded as a URL component. */
 export interface MapChoice {
   text: string
   android: (lat: string, lng: string, name: string) => string
@@ -132,7 +133,8 @@ export function createUtils(deps: UtilsDeps) {
     const app = mapApps[choice]
     if (!app) return
     const build = device.systemName() === 'Android' ? app.android : app.ios
-    const url = encodeURI(build(String(latitude), String(longitude), name))
+    // each parameter is one component: a place name with & or = in it cannot add parameters
+    const url = build(encodeURIComponent(String(latitude)), encodeURIComponent(String(longitude)), encodeURIComponent(name))
     if (!(await device.openUrl(url))) {
       await ui.showModal({ content: '本机未安装指定的地图应用', showCancel: false })
     }

@@ -47,6 +47,12 @@ export interface StorageService {
   get(key: string): string
   set(key: string, value: string): void
   remove(key: string): void
+  /**
+   * Calls the handler with the key of every change made by another instance of the app sharing the
+   * storage (another tab of the browser), or with null when that instance emptied it. Changes made
+   * through this service are not reported.
+   */
+  onChange(handler: (key: string | null) => void): void
 }
 
 export interface HttpRequest {

@@ -1,4 +1,5 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
+import { isPictureAddress } from '../core/pictures'
 
 // Articles are written in the marketplace's back office by editors who paste from anywhere, so
 // their HTML is outside input: it may carry scripts, event handlers, javascript: links, frames,
@@ -87,7 +88,6 @@ const CONFIG: Config = {
 }
 
 const WEB_ADDRESS = /^https?:\/\/[^\s]+$/i
-const PICTURE_DATA = /^data:image\/(png|jpe?g|gif|webp);base64,[a-z0-9+/=\s]+$/i
 
 /** Style properties that change how text looks and nothing else: no position, size, or picture. */
 const STYLE_PROPERTIES = new Set([
@@ -138,7 +138,7 @@ function addHooks(purifier: Purifier): void {
       }
     }
     const src = element.getAttribute('src')
-    if (src !== null && !(tag === 'img' && (WEB_ADDRESS.test(src.trim()) || PICTURE_DATA.test(src.trim())))) {
+    if (src !== null && !(tag === 'img' && isPictureAddress(src))) {
       element.removeAttribute('src')
     }
     const style = element.getAttribute('style')

@@ -7,14 +7,16 @@ import { launch } from '../core/launch'
 import { Navigator, type PageHandle, type PageInstance, type PageLoader } from '../core/navigator'
 import { loginRoute } from '../core/registry'
 import { Session } from '../core/session'
+import { followStoredSession } from '../core/session-sync'
 import type { DeploymentSettings } from '../core/settings'
 import { createStore, type Store } from '../core/storage'
 import { createUtils, type Utils } from '../core/utils'
 import type { PageEvents } from '../pages/events'
 import type { PageContext, PageFactory, Popup } from '../pages/page'
-import type { Platform, TimerHandle, TimerService } from '../platform/types'
+import type { Platform } from '../platform/types'
 import { createCodeSender } from '../services/code-sender'
 import { createUpdateChecker, type UpdateChecker } from '../services/update-check'
+import { pageTimers, pageUi, repliesWhileAlive, type LoadingOwner } from './page-scope'
 
 export interface AppCore {
   platform: Platform
@@ -29,42 +31,6 @@ export interface AppCore {
   update: UpdateChecker
   /** runs the start hook and opens the entry page */
   start(): Promise<boolean>
-}
-
-/** Timers of one page: whatever is still pending when the page is unloaded is cancelled. */
-function pageTimers(timers: TimerService, handle: PageHandle): TimerService {
-  const pending = new Set<TimerHandle>()
-  handle.onCleanup(() => {
-    for (const timer of pending) {
-      timers.clearTimeout(timer)
-      timers.clearInterval(timer)
-    }
-    pending.clear()
-  })
-  return {
-    setTimeout(fn, ms) {
-      const timer = timers.setTimeout(() => {
-        pending.delete(timer)
-        fn()
-      }, ms)
-      pending.add(timer)
-      return timer
-    },
-    clearTimeout(timer) {
-      if (timer !== undefined) pending.delete(timer)
-      timers.clearTimeout(timer)
-    },
-    setInterval(fn, ms) {
-      const timer = timers.setInterval(fn, ms)
-      pending.add(timer)
-      return timer
-    },
-    clearInterval(timer) {
-      if (timer !== undefined) pending.delete(timer)
-      timers.clearInterval(timer)
-    },
-    now: () => timers.now(),
-  }
 }
 
 /**
@@ -90,30 +56,37 @@ export function createAppCore(platform: Platform, settings: DeploymentSettings, 
   const buildPage = (module: unknown, handle: PageHandle): PageInstance => factoryOf(module)(pageContext(handle))
 
   const navigator = new Navigator(loadPage, buildPage, events)
-  const layer = createRequestLayer({
+  const layerDeps = {
     config,
     session,
     ui: platform.ui,
     http: platform.http,
     currentRoute: () => navigator.top?.route,
     relaunchToLogin: () => void navigator.relaunch(`/${loginRoute}`),
-  })
+  }
+  const layer = createRequestLayer(layerDeps)
+  followStoredSession(platform.storage, session, layerDeps.relaunchToLogin)
   const api = createCatalogue(layer)
   const utils = createUtils({ ...platform, store, navigator })
   const update = createUpdateChecker({ api, config, store, ui: platform.ui, timers: platform.timers, utils, navigator })
 
+  const loading: LoadingOwner = { page: undefined }
+
   function pageContext(handle: PageHandle): PageContext {
     const timers = pageTimers(platform.timers, handle)
+    const ui = pageUi(platform.ui, handle, () => navigator.mayAct(handle.id), loading)
+    // the page's calls hide its own loading indicator when they fail, and their replies end with it
+    const pageApi = repliesWhileAlive(createCatalogue(createRequestLayer({ ...layerDeps, ui })), handle)
     const popups = new Map<string, Popup>()
     return {
       config,
       session,
       store,
-      api,
-      ui: platform.ui,
-      device: platform.device,
-      http: platform.http,
-      share: platform.share,
+      api: pageApi,
+      ui,
+      device: repliesWhileAlive(platform.device, handle),
+      http: repliesWhileAlive(platform.http, handle),
+      share: repliesWhileAlive(platform.share, handle),
       timers,
       utils,
       dates,
@@ -130,9 +103,9 @@ export function createAppCore(platform: Platform, settings: DeploymentSettings, 
         setButtonText: (index, text) => void (handle.bar.buttons[index] = text),
         stopPullDownRefresh: () => void (handle.bar.refreshing = false),
       },
-      go: (url, mode, toLogin) => navigator.go(url, mode, toLogin),
+      go: (url, mode, toLogin) => navigator.go(url, mode, toLogin, handle.id),
       async copyData(text) {
-        if (await platform.device.setClipboard(text)) platform.ui.toast({ message: '复制成功', icon: 'none' })
+        if (await platform.device.setClipboard(text)) ui.toast({ message: '复制成功', icon: 'none' })
       },
       makePhoneCall: (phone) => platform.device.dial(phone),
       previewImg(urls, index = 0) {
@@ -145,7 +118,7 @@ export function createAppCore(platform: Platform, settings: DeploymentSettings, 
         else popups.delete(name)
       },
       substr: (text = '', start = 0, length) => String(text).substr(start, length),
-      codeSender: (fields) => createCodeSender({ api, config, ui: platform.ui, timers }, fields),
+      codeSender: (fields) => createCodeSender({ api: pageApi, config, ui, timers }, fields),
     }
   }
 

@@ -50,7 +50,7 @@ describe('home tab: the update check of a signed-in manager', () => {
       expect(home.bar.refreshing).toBe(true)
       await settle()
       expect(home.bar.refreshing).toBe(false)
-      expect(app.platform.effects.some((effect) => effect.kind === 'hideLoading')).toBe(true)
+      expect(app.platform.loadingShown()).toBe(false)
     }
     await pull()
     expect(app.toasts()).toEqual([SERVER_ERROR_TEXT])

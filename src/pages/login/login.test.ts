@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, DEMO, settle, type TestApp } from '../../../test/harness'
 import type loginPage from './login'
 import { routes } from '../../core/registry'
+import { functionPaths } from '../../api/catalogue'
 
 type Login = ReturnType<typeof loginPage>
 
@@ -140,10 +141,47 @@ describe('login page', { tags: ['fake-timers'] }, () => {
     expect(app.sent('appUpgradeList')).toHaveLength(1)
   })
 
+  it('drops the stored-session forward when "忘记密码" is tapped within the two seconds', async () => {
+    const seeded = createTestApp()
+    const userinfo = await seeded.signIn()
+    const { app, page } = await startAtLogin({ storage: { uToken: String(userinfo.uToken), userinfo: JSON.stringify(userinfo) } })
+    await vi.advanceTimersByTimeAsync(500)
+    await page.openForgetPassword()
+    await vi.advanceTimersByTimeAsync(3000)
+    await settle()
+    expect(app.navigator.stack.map((record) => record.route)).toEqual([routes.login, routes.forgetPassword])
+    // nor does the forward's "登录中..." mask cover the page the manager opened
+    expect(app.platform.effects.filter((effect) => effect.kind === 'loading')).toEqual([])
+  })
+
   it('keeps the form for a token without user record, and checks for updates', async () => {
     const { app } = await startAtLogin({ storage: { uToken: 'abc', userinfo: '' } })
     await vi.advanceTimersByTimeAsync(3000)
     expect(app.topRoute()).toBe(routes.login)
+    expect(app.sent('appUpgradeList')).toHaveLength(1)
+  })
+})
+
+// Both replies are held back by the marketplace; the forced update arrives while the sign-in is on
+// its way or while the sign-in's 1500 ms wait runs, and it must stay on screen either way.
+describe('login page against a forced update and a slow sign-in', { tags: ['fake-timers'] }, () => {
+  it.each([
+    ['after the update page has replaced the login page', 1000, 3000],
+    ['during the 1500 ms wait before the home tab', 1000, 200],
+  ])('keeps the update page and no loading mask when the sign-in reply arrives %s', async (_name, versionDelay, signInDelay) => {
+    const app = createTestApp({ marketplace: { update: 'forced' } })
+    app.marketplace.control.fault({ path: functionPaths.appUpgradeList, kind: 'slow', delayMs: versionDelay, times: 1 })
+    app.marketplace.control.fault({ path: functionPaths.managerInfoLoginPassword, kind: 'slow', delayMs: signInDelay, times: 1 })
+    await app.start()
+    const page = app.page<Login>()
+    Object.assign(page.state, { phone: DEMO.phone, password: DEMO.password, checked: true })
+    void page.login()
+    expect(app.platform.loadingShown()).toBe(true)
+    await vi.advanceTimersByTimeAsync(5000)
+    await settle()
+    expect(app.navigator.live().map((record) => record.route)).toEqual([routes.update])
+    expect(app.platform.loadingShown()).toBe(false)
+    // the home tab was never opened over it (its own update check would have asked again)
     expect(app.sent('appUpgradeList')).toHaveLength(1)
   })
 })

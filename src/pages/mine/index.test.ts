@@ -5,6 +5,7 @@ import type loginPage from '../login/login'
 import type minePage from './index'
 import type setPage from './set/set'
 import { routes } from '../../core/registry'
+import defaultAvatar from '../../assets/avatar-default.svg'
 
 type Mine = ReturnType<typeof minePage>
 
@@ -12,6 +13,18 @@ const MINE_TAB = routes.mineTab
 const cardOf = (page: Mine) => ({ ...page.card.value })
 
 describe('mine tab', { tags: ['fake-timers'] }, () => {
+  it.each([
+    ['a web address', 'https://cdn.example.com/me.png', 'https://cdn.example.com/me.png'],
+    ['a script address', 'javascript:alert(document.cookie)', defaultAvatar],
+  ])('draws the avatar of %s as such, anything but a picture as the placeholder', async (_name, portrait, drawn) => {
+    const app = createTestApp()
+    await app.start()
+    const userinfo = await app.signIn()
+    app.core.session.saveUserinfo({ ...userinfo, portrait })
+    const page = await app.open<Mine>(MINE_TAB)
+    expect(page.avatar.value).toBe(drawn)
+  })
+
   it('refreshes managerInfo on every show: new name and region, same token, phone and avatar', async () => {
     const app = createTestApp()
     await app.start()

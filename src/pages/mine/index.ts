@@ -4,12 +4,15 @@ import setIcon from '../../assets/icon-set.svg'
 import type { OpertionListRow } from '../../components/opertionList/opertionList'
 import type { UserInfo } from '../../core/session'
 import { refreshManagerInfo, userCard } from '../../services/manager-info'
+import defaultAvatar from '../../assets/avatar-default.svg'
+import { pictureOr } from '../../core/pictures'
 import { definePage } from '../page'
 import { routes } from '../../core/registry'
 
 export default definePage((ctx) => {
   const state = reactive({ userinfo: null as UserInfo | null })
   const card = computed(() => userCard(state.userinfo))
+  const avatar = computed(() => pictureOr(card.value.portrait, defaultAvatar))
   const rows: OpertionListRow[] = [
     { leftText: '关于', icon: aboutIcon, path: routes.about },
     { leftText: '设置', icon: setIcon, path: routes.settings },
@@ -28,6 +31,7 @@ export default definePage((ctx) => {
   return {
     state,
     card,
+    avatar,
     rows,
     onShow,
     openPersonalData: () => ctx.go(routes.personalData),

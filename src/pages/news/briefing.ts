@@ -1,4 +1,5 @@
 import { isRecord } from '../../api/read'
+import { pictureOr } from '../../core/pictures'
 import { reportUrl } from '../../core/utils'
 import { definePage } from '../page'
 import { BRIEFING, createMessageList, type Message } from './message-list'
@@ -28,5 +29,8 @@ export default definePage((ctx) => {
     message.readFlag = 1
   }
 
-  return { ...messages, openBriefing }
+  /** the briefing's picture as it may be drawn; empty draws none */
+  const picture = (address: string): string => pictureOr(address)
+
+  return { ...messages, openBriefing, picture }
 })

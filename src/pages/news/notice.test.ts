@@ -78,7 +78,7 @@ describe('notice list', () => {
     ])('takes %s without failing', async (_name, reply, rows, totalPage) => {
       const app = createTestApp()
       await app.signIn()
-      vi.spyOn(app.core.layer, 'post').mockResolvedValueOnce(reply)
+      vi.spyOn(app.platform.http, 'send').mockResolvedValueOnce({ ok: true, response: { status: 200, text: JSON.stringify(reply) } })
       const page = await app.open<Notices>(routes.notice)
       expect(page.list.rows).toHaveLength(rows)
       expect(page.list.state.totalPage).toBe(totalPage)

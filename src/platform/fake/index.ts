@@ -54,6 +54,8 @@ export interface FakePlatform extends Platform {
   /** local files, by path: pictures the picker offers and packages that were downloaded */
   files: Map<string, Blob>
   storageData: Map<string, string>
+  /** changes the storage as another tab of the app does: the app is told, as a browser tells it */
+  writeFromOtherTab(key: string, value: string | null): void
   /** delivers a tapped push notification to the app */
   tapNotification(extras: string): void
   toasts(): string[]
@@ -66,6 +68,7 @@ export function createFakePlatform(fetchFn: FetchFunction, script: Partial<FakeS
   const files = new Map<string, Blob>()
   const storageData = new Map<string, string>()
   const notificationHandlers: ((extras: string) => void)[] = []
+  const storageHandlers: ((key: string | null) => void)[] = []
   let downloads = 0
   const fullScript: FakeScript = {
     platform: 'android',
@@ -106,6 +109,7 @@ export function createFakePlatform(fetchFn: FetchFunction, script: Partial<FakeS
       get: (key) => storageData.get(key) ?? '',
       set: (key, value) => void storageData.set(key, value),
       remove: (key) => void storageData.delete(key),
+      onChange: (handler) => void storageHandlers.push(handler),
     },
     http: createFetchTransport(
       fetchFn,
@@ -162,6 +166,11 @@ export function createFakePlatform(fetchFn: FetchFunction, script: Partial<FakeS
       },
     },
     timers: hostTimers,
+    writeFromOtherTab(key, value) {
+      if (value === null) storageData.delete(key)
+      else storageData.set(key, value)
+      storageHandlers.forEach((handler) => handler(key))
+    },
     tapNotification: (extras) => notificationHandlers.forEach((handler) => handler(extras)),
     toasts: () => effects.flatMap((effect) => (effect.kind === 'toast' ? [effect.options.message] : [])),
     loadingShown() {

@@ -22,6 +22,12 @@ function createWebStorage(): StorageService {
       }
     },
     remove: (key) => store.removeItem(key),
+    onChange(handler) {
+      // the browser tells every other tab of this origin about a change, never the tab that made it
+      window.addEventListener('storage', (event) => {
+        if (event.storageArea === store) handler(event.key)
+      })
+    },
   }
 }
 

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import type { OpertionListRow } from '../../../components/opertionList/opertionList'
 import defaultAvatar from '../../../assets/avatar-default.svg'
 import type { UserInfo } from '../../../core/session'
+import { pictureOr } from '../../../core/pictures'
 import { userCard } from '../../../services/manager-info'
 import { definePage } from '../../page'
 
@@ -12,7 +13,7 @@ export default definePage((ctx) => {
   const state = reactive({ userinfo: null as UserInfo | null })
   const card = computed(() => userCard(state.userinfo))
   const rows = computed((): OpertionListRow[] => [
-    { leftText: '头像', rightImg: card.value.portrait || defaultAvatar, callBackFlag: true },
+    { leftText: '头像', rightImg: pictureOr(card.value.portrait, defaultAvatar), callBackFlag: true },
     { leftText: '绑定手机', rightText: card.value.phone, rightEncryptionFlag: true },
     { leftText: '所属大区', rightText: card.value.areaName, hideArrowFlag: true },
   ])

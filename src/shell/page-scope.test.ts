@@ -1,0 +1,88 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { PageHandle } from '../core/navigator'
+import { createFakePlatform } from '../platform/fake'
+import { pageTimers, pageUi, repliesWhileAlive, type LoadingOwner } from './page-scope'
+
+/** a page handle whose unload the test triggers, and whether the page may act (on top) */
+function page(id: number) {
+  const cleanups: (() => void)[] = []
+  const life = { gone: false, onTop: true }
+  const handle: PageHandle = {
+    id,
+    route: `pages/p${id}`,
+    query: {},
+    bar: { title: '', buttons: [], refreshing: false },
+    get gone() {
+      return life.gone
+    },
+    onCleanup: (fn) => cleanups.push(fn),
+  }
+  const unload = () => {
+    life.gone = true
+    for (const fn of cleanups.splice(0)) fn()
+  }
+  return { handle, life, unload }
+}
+
+describe('page scope', () => {
+  it('keeps each page to its own loading indicator and hides it when the page goes', () => {
+    const platform = createFakePlatform(() => Promise.reject(new Error('no network')))
+    const owner: LoadingOwner = { page: undefined }
+    const [a, b] = [page(1), page(2)]
+    const uiOf = (p: ReturnType<typeof page>) => pageUi(platform.ui, p.handle, () => !p.life.gone && p.life.onTop, owner)
+    const [uiA, uiB] = [uiOf(a), uiOf(b)]
+
+    uiA.showLoading({ title: 'A' })
+    uiB.hideLoading()
+    expect(platform.loadingShown()).toBe(true)
+    a.unload()
+    expect(platform.loadingShown()).toBe(false)
+
+    uiB.showLoading({ title: 'B' })
+    uiA.hideLoading()
+    uiA.showLoading({ title: 'A again' })
+    // a page covered by another one shows nothing over it
+    const c = page(3)
+    c.life.onTop = false
+    uiOf(c).showLoading({ title: 'C' })
+    expect(platform.effects.filter((effect) => effect.kind === 'loading').map((effect) => effect.options.title)).toEqual(['A', 'B'])
+    expect(platform.loadingShown()).toBe(true)
+    uiB.hideLoading()
+    expect(platform.loadingShown()).toBe(false)
+  })
+
+  it('refuses timers after the unload and cancels the pending ones', { tags: ['fake-timers'] }, async () => {
+    const p = page(1)
+    const timers = pageTimers(createFakePlatform(() => Promise.reject(new Error('no network'))).timers, p.handle)
+    const fired: string[] = []
+    timers.setTimeout(() => fired.push('before'), 100)
+    timers.setInterval(() => fired.push('tick'), 50)
+    p.unload()
+    timers.setTimeout(() => fired.push('after'), 10)
+    timers.setInterval(() => fired.push('tick after'), 10)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fired).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('delivers replies while the page lives and never after it has gone', async () => {
+    const p = page(1)
+    let answer = (_value: string) => {}
+    const service = repliesWhileAlive(
+      {
+        now: async () => 'now',
+        later: () => new Promise<string>((resolve) => (answer = resolve)),
+        plain: () => 'plain',
+      },
+      p.handle,
+    )
+    expect(await service.now()).toBe('now')
+    expect(service.plain()).toBe('plain')
+    const late = vi.fn()
+    void service.later().then(late, late)
+    p.unload()
+    answer('late')
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(late).not.toHaveBeenCalled()
+  })
+})
