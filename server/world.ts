@@ -4,10 +4,13 @@
  * from the seed. A new domain adds its own part under world/ and one field here.
  */
 import { PasswordThrottle } from './password-throttle.ts'
+import { seedAcademyArticles } from './seed/academy.ts'
 import { type Article, seedArticles } from './seed/articles.ts'
 import { type Message, seedMessages } from './seed/messages.ts'
+import { type Order, seedOrders } from './seed/orders.ts'
 import type { MarketplaceSettings, UpdateMode } from './settings.ts'
 import { UploadStore } from './upload-store.ts'
+import { StudyRecords } from './world/academy.ts'
 import { Sessions, SmsCodes } from './world/access.ts'
 import { Team } from './world/team.ts'
 
@@ -21,6 +24,8 @@ export class World {
   readonly passwordTries: PasswordThrottle
   readonly messages: Message[]
   readonly articles: Article[]
+  readonly studies = new StudyRecords()
+  readonly orders: Order[]
   readonly uploads = new UploadStore()
   update: UpdateMode
 
@@ -32,7 +37,8 @@ export class World {
     this.smsCodes = new SmsCodes(settings.demoSmsCode, now)
     this.passwordTries = new PasswordThrottle(now)
     this.messages = seedMessages(this.team.managers, settings.today)
-    this.articles = seedArticles()
+    this.articles = [...seedArticles(), ...seedAcademyArticles()]
+    this.orders = seedOrders(this.team.managers, settings.today)
     this.update = settings.update
   }
 }

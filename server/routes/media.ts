@@ -1,5 +1,6 @@
 /** Generated pictures (avatars, article and briefing pictures) and the app packages. */
 import { ARTICLE_PICTURES } from '../seed/articles.ts'
+import { GOODS_PICTURES } from '../seed/orders.ts'
 import { PACKAGES } from '../seed/versions.ts'
 import { avatarSvg, bannerSvg, briefingSvg, isBriefingKind, packageStream } from '../pictures.ts'
 import type { GetRoute } from './types.ts'
@@ -17,6 +18,10 @@ export const pictures: GetRoute = {
     }
     if (folder === 'article') {
       const caption = Object.hasOwn(ARTICLE_PICTURES, name) ? ARTICLE_PICTURES[name] : undefined
+      return caption === undefined ? undefined : svg(bannerSvg(caption))
+    }
+    if (folder === 'goods') {
+      const caption = Object.hasOwn(GOODS_PICTURES, name) ? GOODS_PICTURES[name] : undefined
       return caption === undefined ? undefined : svg(bannerSvg(caption))
     }
     if (folder === 'briefing') {

@@ -93,6 +93,11 @@ export function createPagedList<Row extends object>(ui: Pick<UiService, 'showLoa
     footerText,
     /** page 1 again; a request still on its way is superseded */
     refresh: () => load(1),
+    /** forgets the rows and totals (the filters changed): the next `refresh` starts from nothing */
+    clear(): void {
+      latest++
+      Object.assign(state, { status: 'idle', pageNum: 0, totalNum: 0, totalPage: 0, chunks: [], failedPage: null, loaded: false })
+    },
     /** the next page, while there is one and nothing is loading */
     reachBottom(): Promise<void> | undefined {
       if (state.status === 'loading' || state.pageNum >= state.totalPage) return undefined
