@@ -1,5 +1,6 @@
 // Builds the whole app for a test: the fake platform, the in-process substitute marketplace and
 // every page's view model, with nothing drawn.
+import { vi } from 'vitest'
 import { createMarketplace, type MarketplaceSettings } from '../server/marketplace'
 import demoSettings from '../config/demo.json'
 import type { NavMode, PageInstance, PageRecord } from '../src/core/navigator'
@@ -117,6 +118,19 @@ export function createTestApp(options: TestAppOptions = {}) {
       return platform.storageData.get(key) ?? ''
     },
     toasts: () => platform.toasts(),
+    /**
+     * Answers the next call of a server function with the given body (as the server would send
+     * it, JSON or text) instead of the marketplace, whichever page makes the call.
+     */
+    answerNext(name: FunctionName, body: unknown): void {
+      const path = functionPaths[name]
+      const send = platform.http.send.bind(platform.http)
+      const spy = vi.spyOn(platform.http, 'send').mockImplementation(async (request) => {
+        if (!(request.url.split('?')[0] ?? '').endsWith(path)) return send(request)
+        spy.mockRestore()
+        return { ok: true, response: { status: 200, text: typeof body === 'string' ? body : JSON.stringify(body) } }
+      })
+    },
     /** a point in the record of requests the marketplace received, for `sent` */
     mark(): number {
       return marketplace.control.requests().at(-1)?.seq ?? 0

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SERVER_ERROR_TEXT } from '../../api/request'
 import { createTestApp, type TestApp } from '../../../test/harness'
 import type noticePage from './notice'
@@ -78,7 +78,7 @@ describe('notice list', () => {
     ])('takes %s without failing', async (_name, reply, rows, totalPage) => {
       const app = createTestApp()
       await app.signIn()
-      vi.spyOn(app.platform.http, 'send').mockResolvedValueOnce({ ok: true, response: { status: 200, text: JSON.stringify(reply) } })
+      app.answerNext('messageUserPagerList', reply)
       const page = await app.open<Notices>(routes.notice)
       expect(page.list.rows).toHaveLength(rows)
       expect(page.list.state.totalPage).toBe(totalPage)

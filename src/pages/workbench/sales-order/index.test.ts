@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../../../../test/harness'
 import { routes } from '../../../core/registry'
 import { pageUrl } from '../../../core/url'
@@ -166,7 +166,7 @@ describe('order list', () => {
   it('takes a reply without paged result or counts as no orders', async () => {
     const app = createTestApp()
     await app.signIn()
-    vi.spyOn(app.core.layer, 'post').mockResolvedValueOnce({ code: 0, data: { headCountResult: null, pagedResult: 'x' } })
+    app.answerNext('dataOrdersPagerList', { code: 0, data: { headCountResult: null, pagedResult: 'x' } })
     const page = await app.open(pageUrl(routes.salesOrder, { saleOrPurType: 0 }), salesOrderPage)
     expect(page.list.empty).toBe(true)
     expect(page.tabs.value).toEqual(GOODS_TABS.map((tab) => tab.text))

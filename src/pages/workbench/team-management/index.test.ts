@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../../../test/harness'
 import { routes } from '../../../core/registry'
 import teamPage from './index'
@@ -34,7 +34,7 @@ describe('team management', () => {
   it('reads a reply out of order, with zero figures and no rows', async () => {
     const app = createTestApp()
     await app.signIn()
-    vi.spyOn(app.core.layer, 'post').mockResolvedValueOnce({
+    app.answerNext('appHomepageGroupManageShow', {
       code: 0,
       data: { groupName: null, reportResult: { saleGmv: 0, saleOrderNum: '12' }, pageResult: [] },
     })
@@ -48,7 +48,7 @@ describe('team management', () => {
   it('sorts rows that arrive out of order by rank, leaving out what is no row', async () => {
     const app = createTestApp()
     await app.signIn()
-    vi.spyOn(app.core.layer, 'post').mockResolvedValueOnce({
+    app.answerNext('appHomepageGroupManageShow', {
       code: 0,
       data: { pageResult: [{ rank: 2, saleGmv: 4, groupId: 9 }, null, { rank: 1, saleGmv: '7', groupId: 9 }] },
     })
