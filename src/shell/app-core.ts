@@ -95,6 +95,7 @@ export function createAppCore(platform: Platform, settings: DeploymentSettings, 
     session,
     ui: platform.ui,
     http: platform.http,
+    network: platform.network,
     currentRoute: () => navigator.top?.route,
     relaunchToLogin: () => void navigator.relaunch(`/${loginRoute}`),
   })
