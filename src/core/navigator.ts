@@ -66,7 +66,16 @@ export class Navigator {
   readonly stack = shallowReactive<PageRecord[]>([])
   /** tab pages stay alive between visits, also while another tab is shown */
   readonly tabs = shallowReactive(new Map<string, PageRecord>())
+  /**
+   * What is being opened while its page code loads: the frame of a pushed page (drawn with its
+   * title bar and a loading placeholder) and the tab a tap goes to (highlighted at once).
+   */
+  readonly opening = shallowReactive({ entry: null as RouteEntry | null, tab: null as string | null })
+  /** called when a page's code could not be fetched, even on a second try */
+  onPageCodeFailed: () => void = () => {}
   private nextId = 1
+  /** targets being opened now: a second tap on one of them opens nothing more */
+  private readonly inFlight = new Set<string>()
 
   constructor(
     private readonly loader: PageLoader,
@@ -109,7 +118,7 @@ export class Navigator {
   }
 
   async push(url: string): Promise<boolean> {
-    const prepared = await this.prepare(url)
+    const prepared = await this.prepare(url, true)
     if (prepared === null) return false
     if (prepared.entry.tab) return this.switchTab(url)
     const previous = this.top
@@ -121,7 +130,7 @@ export class Navigator {
   }
 
   async replace(url: string): Promise<boolean> {
-    const prepared = await this.prepare(url)
+    const prepared = await this.prepare(url, true)
     if (prepared === null) return false
     if (prepared.entry.tab) return this.switchTab(url)
     const previous = this.stack.pop()
@@ -155,7 +164,10 @@ export class Navigator {
     if (!entry?.tab) return false
     let record = this.tabs.get(route)
     if (!record) {
-      const prepared = await this.prepare(url)
+      this.opening.tab = route
+      const prepared = await this.prepare(url).finally(() => {
+        if (this.opening.tab === route) this.opening.tab = null
+      })
       if (prepared === null) return false
       // another navigation may have created the tab while this one was loading its module
       record = this.tabs.get(route) ?? this.open(prepared)
@@ -207,18 +219,36 @@ export class Navigator {
     else this.call(top, hook, index)
   }
 
-  private async prepare(url: string): Promise<{ entry: RouteEntry; query: Record<string, string>; module: unknown } | null> {
+  /** Fetches the page code of every route given, ahead of a tap; a failure waits for the tap. */
+  prefetch(routes: readonly string[]): void {
+    for (const route of routes) this.loader(route).catch(() => undefined)
+  }
+
+  /**
+   * Loads the page code of a target, once more when the first fetch fails. `framed`: a pushed
+   * page, whose frame shows while its code loads. Null when the target is already being opened or
+   * cannot be opened.
+   */
+  private async prepare(
+    url: string,
+    framed = false,
+  ): Promise<{ entry: RouteEntry; query: Record<string, string>; module: unknown } | null> {
     const { route, query } = parseUrl(url)
     const entry = findRoute(route)
-    if (!entry) return null
-    let module: unknown
+    if (!entry || this.inFlight.has(url)) return null
+    this.inFlight.add(url)
+    if (framed && !entry.tab) this.opening.entry = entry
     try {
-      module = await this.loader(route)
+      const module = await this.loader(route).catch(() => this.loader(route))
+      if (module === null || module === undefined) return null
+      return { entry, query, module }
     } catch {
+      this.onPageCodeFailed()
       return null
+    } finally {
+      this.inFlight.delete(url)
+      if (this.opening.entry === entry) this.opening.entry = null
     }
-    if (module === null || module === undefined) return null
-    return { entry, query, module }
   }
 
   private open(prepared: { entry: RouteEntry; query: Record<string, string>; module: unknown }): LiveRecord {
