@@ -6,6 +6,7 @@ import { EventChannel } from '../core/events'
 import { launch } from '../core/launch'
 import { Navigator, type PageHandle, type PageInstance, type PageLoader } from '../core/navigator'
 import { loginRoute } from '../core/registry'
+import { reopenTargets } from '../core/reopen'
 import { Session } from '../core/session'
 import type { DeploymentSettings } from '../core/settings'
 import { createStore, type Store } from '../core/storage'
@@ -27,9 +28,14 @@ export interface AppCore {
   api: Catalogue
   utils: Utils
   update: UpdateChecker
-  /** runs the start hook and opens the entry page */
-  start(): Promise<boolean>
+  /**
+   * runs the start hook and opens the entry page, or, with a stored session, the page the address
+   * names (after a reload or a discarded tab)
+   */
+  start(address?: string): Promise<boolean>
 }
+
+export const PAGE_CODE_FAILED_TEXT = '网络不可用，页面加载失败'
 
 /** Timers of one page: whatever is still pending when the page is unloaded is cancelled. */
 function pageTimers(timers: TimerService, handle: PageHandle): TimerService {
@@ -90,6 +96,7 @@ export function createAppCore(platform: Platform, settings: DeploymentSettings, 
   const buildPage = (module: unknown, handle: PageHandle): PageInstance => factoryOf(module)(pageContext(handle))
 
   const navigator = new Navigator(loadPage, buildPage, events)
+  navigator.onPageCodeFailed = () => platform.ui.toast({ message: PAGE_CODE_FAILED_TEXT, icon: 'none' })
   const layer = createRequestLayer({
     config,
     session,
@@ -161,8 +168,13 @@ export function createAppCore(platform: Platform, settings: DeploymentSettings, 
     api,
     utils,
     update,
-    start() {
+    async start(address = '') {
       launch(store, utils)
+      const reopen = session.present ? reopenTargets(address) : null
+      if (reopen && (await navigator.relaunch(reopen.tab))) {
+        if (reopen.page !== undefined) await navigator.push(reopen.page)
+        return true
+      }
       return navigator.relaunch(`/${loginRoute}`)
     },
   }
