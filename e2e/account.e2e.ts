@@ -108,9 +108,10 @@ describe('account pages', () => {
     const uploaded = await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? '{}').portrait as string)
     expect(uploaded).toMatch(/\/files\/image\/\d+\.png$/)
 
+    // the reload reopens the personal data page above the mine tab
     await page.reload()
-    await page.getByRole('navigation', { name: '主导航' }).waitFor()
-    await tab(page, '我的').click()
+    await page.getByText('绑定手机').waitFor()
+    await page.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => page.getByRole('img', { name: '头像' }).getAttribute('src')).toBe(uploaded)
     await page.getByRole('img', { name: '头像' }).evaluate((img: HTMLImageElement) => img.decode())
     await shot(page, 'mine-tab-new-avatar')

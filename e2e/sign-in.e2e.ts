@@ -67,9 +67,9 @@ describe('sign-in', () => {
     await page.goto(baseUrl())
     await signInWithPassword(page, DEMO)
     await page.reload()
-    await page.getByText('登录中...').waitFor()
+    // the address names the home tab, which opens again at once, without the login form
     await tabBar(page).waitFor()
-    expect(await page.getByPlaceholder('请输入手机号').isVisible()).toBe(false)
+    expect(await page.getByPlaceholder('请输入手机号').count()).toBe(0)
   })
 
   it('sends the first browser back to the login page when the manager signs in elsewhere', async () => {

@@ -20,6 +20,14 @@ export function createLayerOver(fetchFn: FetchFunction, route: string = routes.h
   const config = createAppConfig(validateSettings(demo), store, LAYER_ORIGIN)
   const session = new Session(config, store)
   const relaunchToLogin = vi.fn()
-  const layer = createRequestLayer({ config, session, ui: platform.ui, http: platform.http, currentRoute: () => route, relaunchToLogin })
+  const layer = createRequestLayer({
+    config,
+    session,
+    ui: platform.ui,
+    http: platform.http,
+    network: platform.network,
+    currentRoute: () => route,
+    relaunchToLogin,
+  })
   return { layer, api: createCatalogue(layer), platform, store, config, session, relaunchToLogin }
 }

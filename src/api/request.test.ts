@@ -6,7 +6,7 @@ import { md5, requestToken } from './md5'
 import { buildEnvelope } from './request'
 import { routes } from '../core/registry'
 
-type Reply = Response | 'network' | 'hang'
+type Reply = Response | Promise<Response> | 'network' | 'hang'
 
 /** A request layer over a scripted server that records what it is sent. */
 function fixture(replies: Reply[] = [], route: string = routes.home) {
@@ -19,7 +19,7 @@ function fixture(replies: Reply[] = [], route: string = routes.home) {
       body: form ? null : JSON.parse((await request.text()) || 'null'),
       form: form ? Object.fromEntries([...form].filter(([, value]) => typeof value === 'string') as [string, string][]) : undefined,
     })
-    const reply = replies.shift() ?? Response.json({ code: '0', data: null })
+    const reply = (await replies.shift()) ?? Response.json({ code: '0', data: null })
     if (reply === 'network') throw new TypeError('fetch failed')
     if (reply === 'hang') {
       return new Promise((_, reject) => request.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
@@ -154,6 +154,47 @@ describe('failures', () => {
     const { api } = fixture([Response.json(reply), Response.json({ ...reply, code: '0' })])
     expect(await api.messageUserPagerList({ informationTypeId: 1, pageNum: 1, pageSize: 20 })).toEqual(reply)
     expect(await api.messageUserPagerList({ informationTypeId: 1, pageNum: 1, pageSize: 20 })).toEqual({ ...reply, code: '0' })
+  })
+})
+
+describe('no network', () => {
+  const offline = '网络不可用，请检查网络后重试'
+  it.each<[string, Reply, boolean, string]>([
+    ['a transport failure while offline', 'network', false, offline],
+    ['a transport failure while online', 'network', true, '服务器错误，请稍后再试！'],
+    ['a reply that is not JSON while offline', new Response('<html>proxy</html>'), false, '服务器错误，请稍后再试！'],
+    ['a failure code while offline', Response.json({ code: 'E1', message: '账号或密码错误' }), false, '账号或密码错误'],
+  ])('%s says so', async (_name, reply, online, toast) => {
+    const { api, platform } = fixture([reply])
+    platform.setOnline(online)
+    expect(await api.managerInfoGetById({ id: 1 })).toBe(false)
+    expect(platform.toasts()).toEqual([toast])
+  })
+})
+
+describe('cancelling a masked loading', () => {
+  it('ends every call in flight as a time-out, and a reply that comes later changes nothing', async () => {
+    let answer: (response: Response) => void = () => {}
+    const late = new Promise<Response>((resolve) => (answer = resolve))
+    const { api, platform, session, relaunchToLogin, sent } = fixture([late, 'hang'])
+    session.signIn('tok', { uToken: 'tok' })
+    const first = api.managerInfoGetById({ id: 1 })
+    const second = api.messageUserCount({ informationTypeId: 1, readFlag: 0 })
+    await vi.waitFor(() => expect(sent).toHaveLength(2))
+    platform.cancelLoading()
+    expect([await first, await second]).toEqual([false, false])
+    expect(platform.toasts()).toEqual(['服务器错误，请稍后再试！', '服务器错误，请稍后再试！'])
+    // the late reply is an expiry: had it been heard, it would end the session
+    answer(Response.json({ code: 'LOGIN000001' }))
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(platform.toasts()).toHaveLength(2)
+    expect([session.present, relaunchToLogin.mock.calls.length]).toEqual([true, 0])
+  })
+
+  it('leaves a call issued after the cancel alone', async () => {
+    const { api, platform } = fixture([Response.json({ code: '0', data: 3 })])
+    platform.cancelLoading()
+    expect(await api.messageUserCount({ informationTypeId: 1, readFlag: 0 })).toMatchObject({ data: 3 })
   })
 })
 

@@ -1,7 +1,7 @@
 import type { AppConfig } from '../core/config'
 import { loginRoute } from '../core/registry'
 import type { Session } from '../core/session'
-import type { HttpResult, HttpTransport, UiService } from '../platform/types'
+import type { HttpResult, HttpTransport, NetworkService, UiService } from '../platform/types'
 import { requestToken } from './md5'
 import { isRecord } from './read'
 
@@ -20,6 +20,12 @@ export type Fields = Record<string, unknown> | Record<string, unknown>[]
 
 export const REQUEST_TIMEOUT_MS = 60000
 export const SERVER_ERROR_TEXT = '服务器错误，请稍后再试！'
+export const OFFLINE_TEXT = '网络不可用，请检查网络后重试'
+
+/** What a call that got no reply says: the device's own word when it has no network, else the server's fault. */
+export function noReplyText(online: boolean): string {
+  return online ? SERVER_ERROR_TEXT : OFFLINE_TEXT
+}
 const EXPIRY_TEXTS: Record<string, string> = {
   LOGIN000001: '你还未登录或登录失效！',
   LOGIN000002: '你的账号已在别处登录！！',
@@ -43,6 +49,7 @@ export interface RequestLayerDeps {
   session: Session
   ui: UiService
   http: HttpTransport
+  network: NetworkService
   /** route of the page on top of the stack, when a call is issued */
   currentRoute(): string | undefined
   /** relaunches at the login page after the session has been cleared */
@@ -81,7 +88,22 @@ export function buildEnvelope(fields: Fields | undefined, token: string): unknow
 }
 
 export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
-  const { config, session, ui, http } = deps
+  const { config, session, ui, http, network } = deps
+
+  // The user may cancel a masked loading that lasts too long: every call in flight then ends as a
+  // time-out for its caller, and its reply, should it still come, is dropped.
+  const cancellers = new Set<() => void>()
+  ui.onLoadingCancelled(() => {
+    for (const cancel of [...cancellers]) cancel()
+  })
+  function cancellable(sending: Promise<HttpResult>): Promise<HttpResult> {
+    let cancel = () => {}
+    const cancelled = new Promise<HttpResult>((resolve) => {
+      cancel = () => resolve({ ok: false, error: 'timeout' })
+    })
+    cancellers.add(cancel)
+    return Promise.race([sending, cancelled]).finally(() => cancellers.delete(cancel))
+  }
 
   const sharedHeaders = (): Record<string, string> => ({
     'Content-Type': 'application/json',
@@ -95,13 +117,15 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
   async function request(options: RequestOptions): Promise<{ response?: Response; error?: string }> {
     const headers = { ...(options.headers ?? sharedHeaders()) }
     headers.aToken = requestToken(config.aTokenCode, config.uToken)
-    const result = await http.send({
-      url: config.weburl + options.path,
-      method: options.method ?? 'POST',
-      headers,
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
-      timeoutMs: REQUEST_TIMEOUT_MS,
-    })
+    const result = await cancellable(
+      http.send({
+        url: config.weburl + options.path,
+        method: options.method ?? 'POST',
+        headers,
+        body: options.body === undefined ? undefined : JSON.stringify(options.body),
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      }),
+    )
     if (!result.ok) return { error: result.error }
     return { response: { status: result.response.status, body: parseJson(result.response.text) } }
   }
@@ -111,7 +135,9 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
     const body = response?.body
     if (isRecord(body) && !isSuccess(body.code)) {
       toast(typeof body.message === 'string' && body.message !== '' ? body.message : SERVER_ERROR_TEXT)
-    } else if (error !== undefined || response !== undefined) {
+    } else if (error !== undefined) {
+      toast(noReplyText(network.online()))
+    } else if (response !== undefined) {
       toast(SERVER_ERROR_TEXT)
     }
     return false
@@ -134,9 +160,14 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
       }
       return false
     }
-    // Otherwise a transport failure, an HTTP error status or a body that is not an object are all
-    // the server's fault as far as the user is concerned.
-    if (!response || response.status < 200 || response.status >= 300 || !isRecord(body) || !('code' in body)) {
+    if (!response) {
+      ui.hideLoading()
+      toast(noReplyText(network.online()))
+      return false
+    }
+    // Otherwise an HTTP error status or a body that is not an object are the server's fault as far
+    // as the user is concerned.
+    if (response.status < 200 || response.status >= 300 || !isRecord(body) || !('code' in body)) {
       ui.hideLoading()
       toast(SERVER_ERROR_TEXT)
       return false
@@ -170,7 +201,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
       const result = await upload(path, filePath, files.name)
       if (!result.ok) {
         ui.hideLoading()
-        toast(SERVER_ERROR_TEXT)
+        toast(noReplyText(network.online()))
         return false
       }
       const reply = parseJson(result.response.text)

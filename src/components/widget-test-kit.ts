@@ -15,6 +15,7 @@ export function fakeWidgetContext(emptyImage = '') {
       toast: vi.fn(),
       showLoading: vi.fn(),
       hideLoading: vi.fn(),
+      onLoadingCancelled: vi.fn(() => () => {}),
       showModal: vi.fn(async () => ({ confirm: true })),
       showActionSheet: vi.fn(async () => -1),
     },

@@ -242,3 +242,59 @@ describe('event channel ordering', () => {
     expect(order).toEqual(['outer-1', 'inner', 'outer-2'])
   })
 })
+
+describe('page code on a slow or failing network', () => {
+  /** a loader whose fetches of one route the test settles by hand */
+  function slowFixture() {
+    const base = fixture()
+    const fetches: { route: string; settle: (ok: boolean) => void }[] = []
+    const loader = (route: string) =>
+      new Promise<unknown>((resolve, reject) => {
+        fetches.push({ route, settle: (ok) => (ok ? resolve({ route }) : reject(new TypeError('Failed to fetch'))) })
+      })
+    const navigator = new Navigator(
+      loader,
+      (module, handle) => ({ route: (module as { route: string }).route, id: handle.id }),
+      base.events,
+    )
+    let failures = 0
+    navigator.onPageCodeFailed = () => void failures++
+    const open = async () => {
+      const start = navigator.relaunch(routes.home)
+      fetches.shift()?.settle(true)
+      await start
+    }
+    return { navigator, fetches, failures: () => failures, open }
+  }
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+  it('fetches a failed page code once more, and a second tap on the page opening opens nothing more', async () => {
+    const { navigator, fetches, failures, open } = slowFixture()
+    await open()
+    const first = navigator.push(routes.settings)
+    expect(navigator.opening.entry?.route).toBe(routes.settings)
+    expect(await navigator.push(routes.settings)).toBe(false)
+    fetches.shift()?.settle(false)
+    await tick()
+    fetches.shift()?.settle(true)
+    expect(await first).toBe(true)
+    expect([navigator.stack.map((record) => record.route), fetches.length, failures(), navigator.opening.entry]).toEqual([
+      [routes.home, routes.settings],
+      0,
+      0,
+      null,
+    ])
+  })
+
+  it('reports a page whose code fails twice and stays where it was', async () => {
+    const { navigator, fetches, failures, open } = slowFixture()
+    await open()
+    const tap = navigator.switchTab(`/${routes.newsTab}`)
+    expect(navigator.opening.tab).toBe(routes.newsTab)
+    fetches.shift()?.settle(false)
+    await tick()
+    fetches.shift()?.settle(false)
+    expect(await tap).toBe(false)
+    expect([navigator.stack.map((record) => record.route), failures(), navigator.opening.tab]).toEqual([[routes.home], 1, null])
+  })
+})

@@ -71,9 +71,18 @@ export class Navigator {
   readonly stack = shallowReactive<PageRecord[]>([])
   /** tab pages stay alive between visits, also while another tab is shown */
   readonly tabs = shallowReactive(new Map<string, PageRecord>())
+  /**
+   * What is being opened while its page code loads: the frame of a pushed page (drawn with its
+   * title bar and a loading placeholder) and the tab a tap goes to (highlighted at once).
+   */
+  readonly opening = shallowReactive({ entry: null as RouteEntry | null, tab: null as string | null })
+  /** called when a page's code could not be fetched, even on a second try */
+  onPageCodeFailed: () => void = () => {}
   private nextId = 1
   /** the page whose view model and load hook are being run, before it is placed */
-  private opening: number | undefined
+  private building: number | undefined
+  /** targets being opened now: a second tap on one of them opens nothing more */
+  private readonly inFlight = new Set<string>()
 
   constructor(
     private readonly loader: PageLoader,
@@ -101,7 +110,7 @@ export class Navigator {
    * is not shown, navigates no more and shows no loading indicator.
    */
   mayAct(id: number): boolean {
-    return this.top?.id === id || this.opening === id
+    return this.top?.id === id || this.building === id
   }
 
   /**
@@ -129,7 +138,7 @@ export class Navigator {
   }
 
   async push(url: string, origin?: number): Promise<boolean> {
-    const prepared = await this.prepare(url, origin)
+    const prepared = await this.prepare(url, { origin, framed: true })
     if (prepared === null) return false
     if (prepared.entry.tab) return this.switchTab(url, origin)
     const previous = this.top
@@ -141,7 +150,7 @@ export class Navigator {
   }
 
   async replace(url: string, origin?: number): Promise<boolean> {
-    const prepared = await this.prepare(url, origin)
+    const prepared = await this.prepare(url, { origin, framed: true })
     if (prepared === null) return false
     if (prepared.entry.tab) return this.switchTab(url, origin)
     const previous = this.stack.pop()
@@ -154,7 +163,7 @@ export class Navigator {
 
   /** empties the stack and drops the kept tab pages too, so a new sign-in starts from nothing */
   async relaunch(url: string, origin?: number): Promise<boolean> {
-    const prepared = await this.prepare(url, origin)
+    const prepared = await this.prepare(url, { origin })
     if (prepared === null) return false
     while (this.stack.length > 0) {
       const record = this.stack.pop() as LiveRecord
@@ -175,7 +184,10 @@ export class Navigator {
     if (!entry?.tab) return false
     let record = this.tabs.get(route)
     if (!record) {
-      const prepared = await this.prepare(url, origin)
+      this.opening.tab = route
+      const prepared = await this.prepare(url, { origin }).finally(() => {
+        if (this.opening.tab === route) this.opening.tab = null
+      })
       if (prepared === null) return false
       // another navigation may have created the tab while this one was loading its module
       record = this.tabs.get(route) ?? this.open(prepared)
@@ -227,23 +239,38 @@ export class Navigator {
     else this.call(top, hook, index)
   }
 
-  /** loads the target's page module; null when there is none, or when the asking page may no longer act */
+  /** Fetches the page code of every route given, ahead of a tap; a failure waits for the tap. */
+  prefetch(routes: readonly string[]): void {
+    for (const route of routes) this.loader(route).catch(() => undefined)
+  }
+
+  /**
+   * Loads the page code of a target, once more when the first fetch fails. `framed`: a pushed
+   * page, whose frame shows while its code loads. Null when the target is already being opened or
+   * cannot be opened, or when the asking page (`origin`) may no longer act.
+   */
   private async prepare(
     url: string,
-    origin?: number,
+    { origin, framed = false }: { origin?: number; framed?: boolean } = {},
   ): Promise<{ entry: RouteEntry; query: Record<string, string>; module: unknown } | null> {
     const { route, query } = parseUrl(url)
     const entry = findRoute(route)
-    if (!entry) return null
-    let module: unknown
+    if (!entry || this.inFlight.has(url)) return null
+    this.inFlight.add(url)
+    if (framed && !entry.tab) this.opening.entry = entry
     try {
-      module = await this.loader(route)
+      const module = await this.loader(route).catch(() => this.loader(route))
+      if (module === null || module === undefined) return null
+      // the asking page may have gone, or been covered, while the code loaded
+      if (origin !== undefined && !this.mayAct(origin)) return null
+      return { entry, query, module }
     } catch {
+      this.onPageCodeFailed()
       return null
+    } finally {
+      this.inFlight.delete(url)
+      if (this.opening.entry === entry) this.opening.entry = null
     }
-    if (module === null || module === undefined) return null
-    if (origin !== undefined && !this.mayAct(origin)) return null
-    return { entry, query, module }
   }
 
   private open(prepared: { entry: RouteEntry; query: Record<string, string>; module: unknown }): LiveRecord {
@@ -267,7 +294,7 @@ export class Navigator {
       onCleanup: (fn) => cleanups.push(fn),
     }
     const scope = effectScope(true)
-    this.opening = id
+    this.building = id
     try {
       const instance = scope.run(() => this.build(prepared.module, handle)) as PageInstance
       const loading = Promise.resolve(this.run(instance, 'onLoad', query)).then(() => undefined)
@@ -275,7 +302,7 @@ export class Navigator {
       const loaded = Promise.race([loading, new Promise<void>((resolve) => (end = resolve))])
       return { id, route: entry.route, entry, query, instance, bar, scope, cleanups, life, end, loaded }
     } finally {
-      this.opening = undefined
+      this.building = undefined
     }
   }
 

@@ -18,6 +18,13 @@ export interface RouteEntry {
   noSwipeBack?: boolean
   /** texts of the title-bar buttons, as shown before the page sets them */
   buttons?: string[]
+  /**
+   * the page makes sense only with a record another page hands it over the event channel, so a
+   * reload reopens its tab instead of the page
+   */
+  needsPayload?: boolean
+  /** pages one tap away, whose code is fetched ahead once the app is idle */
+  near?: string[]
 }
 
 const system = (title: string): TitleBar => ({ kind: 'system', title })
@@ -33,11 +40,25 @@ function page<const R extends string>(route: R, entry: Omit<RouteEntry, 'route'>
 // its constant in `routes`.
 
 const table = {
-  login: page('pages/login/login', { titleBar: { kind: 'custom', lightStatus: true }, quit: true }),
+  login: page('pages/login/login', {
+    titleBar: { kind: 'custom', lightStatus: true },
+    quit: true,
+    near: ['pages/login/forget-password', 'pages/public/text-page'],
+  }),
   home: page('pages/index/index', { titleBar: { kind: 'custom', noBounce: true }, tab: true, quit: true, refresh: true }),
   clientTab: page('pages/client/index', { titleBar: custom, tab: true, quit: true, refresh: true }),
-  mineTab: page('pages/mine/index', { titleBar: { kind: 'custom', lightStatus: true }, tab: true, quit: true }),
-  newsTab: page('pages/news/index', { titleBar: system('消息页面'), tab: true, quit: true }),
+  mineTab: page('pages/mine/index', {
+    titleBar: { kind: 'custom', lightStatus: true },
+    tab: true,
+    quit: true,
+    near: ['pages/mine/personal-data/personal-data', 'pages/mine/about/about', 'pages/mine/set/set'],
+  }),
+  newsTab: page('pages/news/index', {
+    titleBar: system('消息页面'),
+    tab: true,
+    quit: true,
+    near: ['pages/news/notice', 'pages/news/briefing'],
+  }),
   workbenchTab: page('pages/workbench/index', { titleBar: custom, tab: true, quit: true, refresh: true }),
   forgetPassword: page('pages/login/forget-password', { titleBar: system('忘记密码') }),
   forgetPasswordSuccess: page('pages/login/forget-password-success', { titleBar: custom, noSwipeBack: true }),
@@ -47,7 +68,7 @@ const table = {
   personalData: page('pages/mine/personal-data/personal-data', { titleBar: system('个人资料') }),
   notice: page('pages/news/notice', { titleBar: system('通知'), buttons: ['一键已读（0）'] }),
   briefing: page('pages/news/briefing', { titleBar: system('简报'), buttons: ['一键已读（3）'] }),
-  storeAddress: page('pages/client/store-address', { titleBar: custom }),
+  storeAddress: page('pages/client/store-address', { titleBar: custom, needsPayload: true }),
   academy: page('pages/workbench/academy/index', { titleBar: system('商学院') }),
   salesTrend: page('pages/workbench/sales-trend/index', { titleBar: system('销售趋势') }),
   createClient: page('pages/workbench/create-client/index', { titleBar: custom, noSwipeBack: true }),
@@ -57,40 +78,40 @@ const table = {
   monthlyReport: page('pages/workbench/sales-trend/monthly', { titleBar: system('月报') }),
   update: page('pages/update/update', { titleBar: { kind: 'none', statusColor: '#264477' } }),
   teamManagement: page('pages/workbench/team-management/index', { titleBar: system('团队管理') }),
-  storeAddressSearch: page('pages/client/store-address-search', { titleBar: custom }),
+  storeAddressSearch: page('pages/client/store-address-search', { titleBar: custom, needsPayload: true }),
   salesMerchant: page('pages/index/sales-merchant', { titleBar: system('销售商户') }),
   userList: page('pages/index/user-list', { titleBar: system('注册用户') }),
   inviteUsers: page('pages/workbench/create-client/invite-users/index', { titleBar: system('邀请用户') }),
   membershipCheck: page(`${cb}/index`, { titleBar: system('创建商户') }),
-  typeChoose: page(`${cb}/type-choose`, { titleBar: system('创建商户') }),
-  farmNext1: page(`${cb}/farmers/next1`, { titleBar: system('创建养殖企业') }),
-  farmNext2: page(`${cb}/farmers/next2`, { titleBar: system('创建养殖企业') }),
-  farmNext3: page(`${cb}/farmers/next3`, { titleBar: system('创建养殖企业') }),
-  selectVariety: page(`${cb}/farmers/select-variety`, { titleBar: custom }),
-  createSuccess: page(`${cb}/farmers/success`, { titleBar: custom, noSwipeBack: true }),
+  typeChoose: page(`${cb}/type-choose`, { titleBar: system('创建商户'), needsPayload: true }),
+  farmNext1: page(`${cb}/farmers/next1`, { titleBar: system('创建养殖企业'), needsPayload: true }),
+  farmNext2: page(`${cb}/farmers/next2`, { titleBar: system('创建养殖企业'), needsPayload: true }),
+  farmNext3: page(`${cb}/farmers/next3`, { titleBar: system('创建养殖企业'), needsPayload: true }),
+  selectVariety: page(`${cb}/farmers/select-variety`, { titleBar: custom, needsPayload: true }),
+  createSuccess: page(`${cb}/farmers/success`, { titleBar: custom, noSwipeBack: true, needsPayload: true }),
   bankCardNext1: page('pages/workbench/add-bank-card/next1', { titleBar: custom, noSwipeBack: true }),
-  bankCardNext2: page('pages/workbench/add-bank-card/next2', { titleBar: system('收款账户') }),
-  bankCardAdd: page('pages/workbench/add-bank-card/add', { titleBar: custom, noSwipeBack: true }),
-  retailNext1: page(`${cb}/retailer/next1`, { titleBar: system('创建零售商户') }),
-  retailNext2: page(`${cb}/retailer/next2`, { titleBar: system('创建零售商户') }),
-  vetNext1: page(`${cb}/veterinary/next1`, { titleBar: system('创建兽医') }),
-  vetNext2: page(`${cb}/veterinary/next2`, { titleBar: system('创建兽医') }),
-  stepPrice: page(`${cb}/veterinary/step-price`, { titleBar: system('阶梯价设置') }),
-  vetSuccess: page(`${cb}/veterinary/success`, { titleBar: custom, noSwipeBack: true }),
+  bankCardNext2: page('pages/workbench/add-bank-card/next2', { titleBar: system('收款账户'), needsPayload: true }),
+  bankCardAdd: page('pages/workbench/add-bank-card/add', { titleBar: custom, noSwipeBack: true, needsPayload: true }),
+  retailNext1: page(`${cb}/retailer/next1`, { titleBar: system('创建零售商户'), needsPayload: true }),
+  retailNext2: page(`${cb}/retailer/next2`, { titleBar: system('创建零售商户'), needsPayload: true }),
+  vetNext1: page(`${cb}/veterinary/next1`, { titleBar: system('创建兽医'), needsPayload: true }),
+  vetNext2: page(`${cb}/veterinary/next2`, { titleBar: system('创建兽医'), needsPayload: true }),
+  stepPrice: page(`${cb}/veterinary/step-price`, { titleBar: system('阶梯价设置'), needsPayload: true }),
+  vetSuccess: page(`${cb}/veterinary/success`, { titleBar: custom, noSwipeBack: true, needsPayload: true }),
   webmasterNext1: page('pages/workbench/create-client/webmaster/next1', { titleBar: system('创建站长') }),
-  webmasterNext2: page('pages/workbench/create-client/webmaster/next2', { titleBar: system('创建站长') }),
+  webmasterNext2: page('pages/workbench/create-client/webmaster/next2', { titleBar: system('创建站长'), needsPayload: true }),
   salesOrder: page('pages/workbench/sales-order/index', { titleBar: custom }),
-  goodAt: page(`${cb}/veterinary/goodAt`, { titleBar: system('擅长主治'), buttons: ['查看效果'] }),
+  goodAt: page(`${cb}/veterinary/goodAt`, { titleBar: system('擅长主治'), buttons: ['查看效果'], needsPayload: true }),
   farmDetails: page('pages/client/farmers/farmers-details', { titleBar: custom }),
   retailDetails: page('pages/client/retailer/detail', { titleBar: custom }),
   vetDetails: page('pages/client/veterinarian/veterinarian-details', { titleBar: custom }),
   product: page('pages/client/product', { titleBar: system('全部商品') }),
   userDetails: page('pages/client/user-details', { titleBar: custom }),
-  farmEdit: page('pages/client/farmers/edit', { titleBar: system('编辑资料') }),
-  vetEdit: page('pages/client/veterinarian/edit', { titleBar: system('编辑资料') }),
-  cultivationUpdate: page('pages/client/farmers/update', { titleBar: system('更新养殖数据') }),
-  cultivationRecords: page('pages/client/farmers/recording', { titleBar: system('更新记录') }),
-  retailEdit: page('pages/client/retailer/edit', { titleBar: system('编辑资料') }),
+  farmEdit: page('pages/client/farmers/edit', { titleBar: system('编辑资料'), needsPayload: true }),
+  vetEdit: page('pages/client/veterinarian/edit', { titleBar: system('编辑资料'), needsPayload: true }),
+  cultivationUpdate: page('pages/client/farmers/update', { titleBar: system('更新养殖数据'), needsPayload: true }),
+  cultivationRecords: page('pages/client/farmers/recording', { titleBar: system('更新记录'), needsPayload: true }),
+  retailEdit: page('pages/client/retailer/edit', { titleBar: system('编辑资料'), needsPayload: true }),
 }
 
 type Table = typeof table
@@ -138,6 +159,17 @@ export function statusColorOf(entry: RouteEntry): string {
   if (entry.titleBar.kind === 'none') return entry.titleBar.statusColor
   if (entry.titleBar.kind === 'custom' && entry.titleBar.lightStatus) return '#E92525'
   return '#FFFFFF'
+}
+
+/** The routes worth fetching ahead while the given page is on top: the tabs and its near pages. */
+export function routesAhead(entry: RouteEntry | undefined): string[] {
+  return [...tabBar.tabs.map((tab) => tab.route), ...(entry?.near ?? [])]
+}
+
+/** The tab a page belongs to, by its folder; pages outside the tab folders belong to the home tab. */
+export function tabOf(route: string): Route {
+  const folder = route.split('/')[1]
+  return tabBar.tabs.find((tab) => tab.route.split('/')[1] === folder)?.route ?? routes.home
 }
 
 const byRoute = new Map<string, RouteEntry>(routeTable.map((entry) => [entry.route, entry]))

@@ -33,9 +33,13 @@ export interface ActionSheetOptions {
 }
 
 export interface UiService {
+  /** a new toast replaces the one on screen */
   toast(options: ToastOptions): void
+  /** a masked indicator that has lasted `LOADING_CANCEL_AFTER_MS` offers "取消" */
   showLoading(options: LoadingOptions): void
   hideLoading(): void
+  /** called when the user taps "取消" on a masked loading indicator (after it has been hidden) */
+  onLoadingCancelled(handler: () => void): () => void
   /** resolves with the choice; a cancel is a choice, never a rejection */
   showModal(options: ModalOptions): Promise<{ confirm: boolean }>
   /** resolves with the index of the chosen item, or -1 for cancel */
@@ -166,8 +170,19 @@ export interface TimerService {
   now(): number
 }
 
+/** Whether the device has a network connection, as the system reports it. */
+export interface NetworkService {
+  online(): boolean
+  /** called with the new state whenever it changes; returns the unsubscription */
+  onChange(handler: (online: boolean) => void): () => void
+}
+
+/** How long a masked loading indicator shows before it offers "取消". */
+export const LOADING_CANCEL_AFTER_MS = 10000
+
 export interface Platform {
   ui: UiService
+  network: NetworkService
   storage: StorageService
   http: HttpTransport
   device: DeviceService

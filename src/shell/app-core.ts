@@ -6,6 +6,7 @@ import { EventChannel } from '../core/events'
 import { launch } from '../core/launch'
 import { Navigator, type PageHandle, type PageInstance, type PageLoader } from '../core/navigator'
 import { loginRoute } from '../core/registry'
+import { reopenTargets } from '../core/reopen'
 import { Session } from '../core/session'
 import { followStoredSession } from '../core/session-sync'
 import type { DeploymentSettings } from '../core/settings'
@@ -29,9 +30,14 @@ export interface AppCore {
   api: Catalogue
   utils: Utils
   update: UpdateChecker
-  /** runs the start hook and opens the entry page */
-  start(): Promise<boolean>
+  /**
+   * runs the start hook and opens the entry page, or, with a stored session, the page the address
+   * names (after a reload or a discarded tab)
+   */
+  start(address?: string): Promise<boolean>
 }
+
+export const PAGE_CODE_FAILED_TEXT = '网络不可用，页面加载失败'
 
 /**
  * Development builds and tests say when a message finds no subscriber: most often its publisher did
@@ -56,11 +62,13 @@ export function createAppCore(platform: Platform, settings: DeploymentSettings, 
   const buildPage = (module: unknown, handle: PageHandle): PageInstance => factoryOf(module)(pageContext(handle))
 
   const navigator = new Navigator(loadPage, buildPage, events)
+  navigator.onPageCodeFailed = () => platform.ui.toast({ message: PAGE_CODE_FAILED_TEXT, icon: 'none' })
   const layerDeps = {
     config,
     session,
     ui: platform.ui,
     http: platform.http,
+    network: platform.network,
     currentRoute: () => navigator.top?.route,
     relaunchToLogin: () => void navigator.relaunch(`/${loginRoute}`),
   }
@@ -133,8 +141,13 @@ export function createAppCore(platform: Platform, settings: DeploymentSettings, 
     api,
     utils,
     update,
-    start() {
+    async start(address = '') {
       launch(store, utils)
+      const reopen = session.present ? reopenTargets(address) : null
+      if (reopen && (await navigator.relaunch(reopen.tab))) {
+        if (reopen.page !== undefined) await navigator.push(reopen.page)
+        return true
+      }
       return navigator.relaunch(`/${loginRoute}`)
     },
   }

@@ -1,6 +1,7 @@
-import { createApp, markRaw } from 'vue'
+import { createApp, markRaw, reactive } from 'vue'
 import { registerWidgets } from '../components'
 import { widgetContextKey } from '../components/widget-context'
+import { routesAhead } from '../core/registry'
 import { createWebPlatform } from '../platform/web'
 import App from './App.vue'
 import { createAppCore } from './app-core'
@@ -11,13 +12,32 @@ import './global.css'
 
 const platform = createWebPlatform(__APP_VERSION__)
 const core = createAppCore(platform, __APP_SETTINGS__, window.location.origin, loadPage)
+const shell = reactive({ online: platform.network.online(), startFailed: false })
+platform.network.onChange((online) => (shell.online = online))
 
-const app = createApp(App, { navigator: markRaw(core.navigator) })
+/** once the first page is drawn and the browser has nothing else to do, the next pages' code is fetched */
+function fetchAheadWhenIdle(): void {
+  const idle = () => {
+    const ahead = () => core.navigator.prefetch(routesAhead(core.navigator.top?.entry))
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(ahead, { timeout: 3000 })
+    else window.setTimeout(ahead, 1000)
+  }
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}
+
+async function start(): Promise<void> {
+  shell.startFailed = false
+  shell.startFailed = !(await core.start(window.location.hash))
+}
+
+const app = createApp(App, { navigator: markRaw(core.navigator), shell, onRestart: () => void start() })
 app.provide(widgetContextKey, { go: core.navigator.go.bind(core.navigator), ui: platform.ui, emptyImage: core.config.emptyImage })
 registerWidgets(app)
-bindBackButton(core.navigator)
+bindBackButton(core.navigator, platform.ui, platform.timers)
 // The page's splash stays in #app until the first page is drawn in its place.
-void core.start().then(() => {
+void start().then(() => {
   app.mount('#app')
   registerOfflineShell()
+  fetchAheadWhenIdle()
 })

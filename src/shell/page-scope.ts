@@ -69,6 +69,12 @@ export function pageUi(ui: UiService, handle: PageHandle, mayAct: () => boolean,
     toast: (options) => ui.toast(options),
     showModal: (options) => ui.showModal(options),
     showActionSheet: (options) => ui.showActionSheet(options),
+    // the page's calls hear a cancel only while the page lives
+    onLoadingCancelled(handler) {
+      const stop = ui.onLoadingCancelled(handler)
+      handle.onCleanup(stop)
+      return stop
+    },
     showLoading(options) {
       if (!mayAct()) return
       owner.page = handle.id

@@ -68,11 +68,24 @@ describe('article page', () => {
       (app: TestApp) => app.marketplace.control.fault({ path: `/api-cms${BY_ID}`, kind: 'status500' }),
       ['服务器错误，请稍后再试！'],
     ],
-    ['neither id nor code', {}, () => {}, []],
-  ])('keeps the loading widget and an empty title after %s', async (_name, query, arrange, toasts) => {
+  ])('shows the failed state with its retry and an empty title after %s', async (_name, query, arrange, toasts) => {
     const { app, page, title } = await openArticle(query, arrange)
-    expect([page.state.loaded, title()]).toEqual([false, ''])
+    expect([page.state.failed, page.state.loaded, title()]).toEqual([true, false, ''])
     expect(app.toasts()).toEqual(toasts)
+  })
+
+  it('keeps the loading widget when there is neither id nor code', async () => {
+    const { app, page } = await openArticle({})
+    expect([page.state.failed, page.state.loaded, app.toasts()]).toEqual([false, false, []])
+  })
+
+  it('loads the article on the retry of a failed one', async () => {
+    const { page, title } = await openArticle({ id: 1118 }, (app) =>
+      app.marketplace.control.fault({ path: `/api-cms${BY_ID}`, kind: 'transport', times: 1 }),
+    )
+    expect(page.state.failed).toBe(true)
+    await page.retry()
+    expect([page.state.failed, page.state.loaded, title() !== '']).toEqual([false, true, true])
   })
 
   it.each([

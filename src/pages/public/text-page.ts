@@ -8,6 +8,8 @@ export default definePage((ctx) => {
   const state = reactive({
     /** the article has arrived with a content to show; until then the loading widget shows */
     loaded: false,
+    /** the article could not be fetched: the failed state with its retry shows instead */
+    failed: false,
     title: '',
     content: '',
   })
@@ -17,12 +19,17 @@ export default definePage((ctx) => {
   async function onLoad(query: Record<string, string>): Promise<void> {
     const id = query.id ?? ''
     const code = query.code ?? ''
+    state.failed = false
     let reply
     if (id !== '') reply = await ctx.api.httpGetArticle({ id })
     else if (code !== '') reply = await ctx.api.httpGetArticleByCode({ code })
     else return
-    // a failure or a reply without an article leaves the loading widget in place
-    if (reply === false || reply.data === null) return
+    if (reply === false) {
+      state.failed = true
+      return
+    }
+    // a reply without an article leaves the loading widget in place
+    if (reply.data === null) return
     const { title, content } = reply.data
     if (title !== null) {
       state.title = title
@@ -34,5 +41,5 @@ export default definePage((ctx) => {
     }
   }
 
-  return { state, html, onLoad }
+  return { state, html, onLoad, retry: () => onLoad(ctx.page.query) }
 })

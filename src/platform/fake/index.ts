@@ -61,6 +61,10 @@ export interface FakePlatform extends Platform {
   toasts(): string[]
   /** whether the loading indicator is showing now */
   loadingShown(): boolean
+  /** the user taps "取消" on the masked loading indicator */
+  cancelLoading(): void
+  /** the system reports the network gone (false) or back (true) */
+  setOnline(online: boolean): void
 }
 
 export function createFakePlatform(fetchFn: FetchFunction, script: Partial<FakeScript> = {}): FakePlatform {
@@ -69,6 +73,9 @@ export function createFakePlatform(fetchFn: FetchFunction, script: Partial<FakeS
   const storageData = new Map<string, string>()
   const notificationHandlers: ((extras: string) => void)[] = []
   const storageHandlers: ((key: string | null) => void)[] = []
+  const cancelHandlers = new Set<() => void>()
+  const networkHandlers = new Set<(online: boolean) => void>()
+  let online = true
   let downloads = 0
   const fullScript: FakeScript = {
     platform: 'android',
@@ -96,6 +103,10 @@ export function createFakePlatform(fetchFn: FetchFunction, script: Partial<FakeS
       toast: (options) => record({ kind: 'toast', options }),
       showLoading: (options) => record({ kind: 'loading', options }),
       hideLoading: () => record({ kind: 'hideLoading' }),
+      onLoadingCancelled: (handler) => {
+        cancelHandlers.add(handler)
+        return () => cancelHandlers.delete(handler)
+      },
       showModal: async (options) => {
         record({ kind: 'modal', options })
         return { confirm: fullScript.modalAnswers.shift() ?? true }
@@ -103,6 +114,13 @@ export function createFakePlatform(fetchFn: FetchFunction, script: Partial<FakeS
       showActionSheet: async (options) => {
         record({ kind: 'actionSheet', options })
         return fullScript.actionSheetAnswers.shift() ?? -1
+      },
+    },
+    network: {
+      online: () => online,
+      onChange(handler) {
+        networkHandlers.add(handler)
+        return () => void networkHandlers.delete(handler)
       },
     },
     storage: {
@@ -173,6 +191,14 @@ export function createFakePlatform(fetchFn: FetchFunction, script: Partial<FakeS
     },
     tapNotification: (extras) => notificationHandlers.forEach((handler) => handler(extras)),
     toasts: () => effects.flatMap((effect) => (effect.kind === 'toast' ? [effect.options.message] : [])),
+    cancelLoading() {
+      record({ kind: 'hideLoading' })
+      for (const handler of [...cancelHandlers]) handler()
+    },
+    setOnline(next) {
+      online = next
+      for (const handler of networkHandlers) handler(next)
+    },
     loadingShown() {
       let shown = false
       for (const effect of effects) {

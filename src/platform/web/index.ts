@@ -2,6 +2,7 @@ import { createFetchTransport } from '../fetch-transport'
 import { hostTimers } from '../timers'
 import type { Platform, PushService, ShareService, StorageService, VersionRecord } from '../types'
 import { createBlobFiles, createWebDevice } from './device'
+import { createWebNetwork } from './network'
 import { createWebUi } from './ui'
 
 /** A native shell that wraps the web app may provide push through this global. */
@@ -56,7 +57,8 @@ function createWebShare(): ShareService {
 export function createWebPlatform(build: VersionRecord): Platform {
   const files = createBlobFiles()
   return {
-    ui: createWebUi(),
+    ui: createWebUi(hostTimers),
+    network: createWebNetwork(),
     storage: createWebStorage(),
     http: createFetchTransport((request) => window.fetch(request), files, hostTimers),
     device: createWebDevice(files, build),

@@ -1,7 +1,8 @@
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import { reactive } from 'vue'
-import type { ActionSheetOptions, UiService } from '../types'
+import { LOADING_CANCEL_AFTER_MS, type ActionSheetOptions, type TimerHandle, type TimerService, type UiService } from '../types'
+import { oneAtATime } from './one-at-a-time'
 
 // Loading and text toasts are separate instances, so hiding the indicator never takes away an
 // error text that was shown after it.
@@ -25,25 +26,50 @@ export function settleActionSheet(index: number): void {
   resolve?.(index)
 }
 
-export function createWebUi(): UiService {
+/** The "取消" of a masked loading indicator that has lasted too long, drawn by the shell. */
+export const loadingCancel = reactive({ offered: false, cancel: () => {} })
+
+export function createWebUi(timers: TimerService): UiService {
   let loading: ToastWrapperInstance | null = null
+  let offerTimer: TimerHandle | undefined
+  const cancelHandlers = new Set<() => void>()
+  const texts = oneAtATime<ToastWrapperInstance>()
+
+  function closeLoading(): void {
+    loading?.close()
+    loading = null
+    timers.clearTimeout(offerTimer)
+    offerTimer = undefined
+    loadingCancel.offered = false
+  }
+
+  loadingCancel.cancel = () => {
+    closeLoading()
+    for (const handler of [...cancelHandlers]) handler()
+  }
+
   return {
     toast(options) {
-      showToast({
-        message: options.message,
-        type: options.icon === 'success' ? 'success' : options.icon === 'fail' ? 'fail' : 'text',
-        position: options.position ?? 'middle',
-        duration: options.duration ?? 1500,
-        wordBreak: 'break-word',
-      })
+      texts.show(() =>
+        showToast({
+          message: options.message,
+          type: options.icon === 'success' ? 'success' : options.icon === 'fail' ? 'fail' : 'text',
+          position: options.position ?? 'middle',
+          duration: options.duration ?? 1500,
+          wordBreak: 'break-word',
+          className: 'app-toast',
+        }),
+      )
     },
     showLoading(options) {
-      loading?.close()
+      closeLoading()
       loading = showLoadingToast({ message: options.title, forbidClick: options.mask === true, duration: 0, loadingType: 'spinner' })
+      if (options.mask === true) offerTimer = timers.setTimeout(() => (loadingCancel.offered = true), LOADING_CANCEL_AFTER_MS)
     },
-    hideLoading() {
-      loading?.close()
-      loading = null
+    hideLoading: closeLoading,
+    onLoadingCancelled: (handler) => {
+      cancelHandlers.add(handler)
+      return () => cancelHandlers.delete(handler)
     },
     async showModal(options) {
       const dialogOptions = {
