@@ -16,6 +16,7 @@ import spacePositon from './spacePositon/spacePositon.vue'
 import vNothing from './vNothing/vNothing.vue'
 import loadFailed from './loadFailed/loadFailed.vue'
 import listFooter from './listFooter/listFooter.vue'
+import leaderBoard from './leaderBoard/leaderBoard.vue'
 
 // Everything registered here is in the first download. A large widget (a chart, the map view) stays
 // out of it: register it lazily, `name: defineAsyncComponent(() => import('./name/name.vue'))`, so
@@ -37,6 +38,7 @@ export const widgets = {
   footerLine,
   loadFailed,
   listFooter,
+  leaderBoard,
   // the dashboard's chart widgets: their code (and the chart library behind it) loads when a page
   // first places one
   canvasFunnel: defineAsyncComponent(() => import('./canvasFunnel/canvasFunnel.vue')),
@@ -69,6 +71,7 @@ export type { RenamePopupProps } from './renamePopup/renamePopup'
 export type { SpacePositonProps } from './spacePositon/spacePositon'
 export type { VNothingProps } from './vNothing/vNothing'
 export type { LoadFailedProps } from './loadFailed/loadFailed'
+export type { LeaderBoardProps, LeaderBoardRow, LeaderBoardTab } from './leaderBoard/leaderBoard'
 export type { CanvasFunnelProps, FunnelData, FunnelStage } from './canvasFunnel/canvasFunnel'
 export type { CanvasLineAProps, LineData, LineSeries } from './canvasLineA/canvasLineA'
 export type { CustomerConversionProps } from './customerConversion/customerConversion'
@@ -90,6 +93,7 @@ declare module 'vue' {
     footerLine: typeof footerLine
     loadFailed: typeof loadFailed
     listFooter: typeof listFooter
+    leaderBoard: typeof leaderBoard
     canvasFunnel: typeof CanvasFunnel
     canvasLineA: typeof CanvasLineA
     customerConversion: typeof CustomerConversion
