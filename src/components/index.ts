@@ -16,7 +16,6 @@ import spacePositon from './spacePositon/spacePositon.vue'
 import vNothing from './vNothing/vNothing.vue'
 import loadFailed from './loadFailed/loadFailed.vue'
 import listFooter from './listFooter/listFooter.vue'
-import leaderBoard from './leaderBoard/leaderBoard.vue'
 
 // Everything registered here is in the first download. A large widget (a chart, the map view) stays
 // out of it: register it lazily, `name: defineAsyncComponent(() => import('./name/name.vue'))`, so
@@ -38,7 +37,6 @@ export const widgets = {
   footerLine,
   loadFailed,
   listFooter,
-  leaderBoard,
   // the dashboard's chart widgets: their code (and the chart library behind it) loads when a page
   // first places one
   canvasFunnel: defineAsyncComponent(() => import('./canvasFunnel/canvasFunnel.vue')),
@@ -93,7 +91,6 @@ declare module 'vue' {
     footerLine: typeof footerLine
     loadFailed: typeof loadFailed
     listFooter: typeof listFooter
-    leaderBoard: typeof leaderBoard
     canvasFunnel: typeof CanvasFunnel
     canvasLineA: typeof CanvasLineA
     customerConversion: typeof CustomerConversion
