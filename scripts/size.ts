@@ -21,6 +21,23 @@ async function main(): Promise<void> {
         ? `within the budget of ${FIRST_LOAD_BUDGET_KB} KB gzip, ${kb(left)} KB to spare`
         : `over the budget of ${FIRST_LOAD_BUDGET_KB} KB gzip by ${kb(-left)} KB`,
     )
+
+    // the home tab after a sign-in, then with the chart chunk its funnel loads
+    const gzipOf = (paths: Iterable<string>) =>
+      [...paths].reduce((sum, path) => sum + gzipSync(readFileSync(join(root, 'dist', path)), { level: 9 }).length, 0)
+    await page.getByPlaceholder('请输入手机号').fill('13800138000')
+    await page.getByPlaceholder('请输入密码').fill('demo1234')
+    await page.getByRole('checkbox', { name: '同意隐私服务政策' }).click()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.locator('.home__rank-row').first().waitFor()
+    await page.waitForLoadState('networkidle')
+    const home = new Set(assets)
+    console.log(`home tab first load: ${kb(gzipOf(home))} KB gzip in ${home.size} files (the login page's included)`)
+    await page.getByRole('tab', { name: '用户', exact: true }).first().click()
+    await page.locator('.home__sub-tabs').getByRole('tab', { name: '用户' }).click()
+    await page.locator('canvas').first().waitFor()
+    await page.waitForLoadState('networkidle')
+    console.log(`home tab with the chart chunk: ${kb(gzipOf(assets))} KB gzip in ${assets.size} files`)
   } finally {
     await browser.close()
     await server.close()

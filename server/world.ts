@@ -12,6 +12,7 @@ import type { MarketplaceSettings, UpdateMode } from './settings.ts'
 import { UploadStore } from './upload-store.ts'
 import { StudyRecords } from './world/academy.ts'
 import { Sessions, SmsCodes } from './world/access.ts'
+import { Dashboard } from './world/dashboard.ts'
 import { Team } from './world/team.ts'
 
 export type { StoredFile } from './upload-store.ts'
@@ -19,6 +20,7 @@ export type { StoredFile } from './upload-store.ts'
 export class World {
   readonly settings: MarketplaceSettings
   readonly team: Team
+  readonly dashboard: Dashboard
   readonly sessions: Sessions
   readonly smsCodes: SmsCodes
   readonly passwordTries: PasswordThrottle
@@ -33,6 +35,7 @@ export class World {
     this.settings = settings
     const now = () => settings.now()
     this.team = new Team(settings.demoPassword)
+    this.dashboard = new Dashboard(this.team.managers)
     this.sessions = new Sessions(this.team, now)
     this.smsCodes = new SmsCodes(settings.demoSmsCode, now)
     this.passwordTries = new PasswordThrottle(now)

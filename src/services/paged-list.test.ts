@@ -120,6 +120,35 @@ describe('paged list', () => {
     expect(list.empty).toBe(true)
   })
 
+  describe('kept in order', () => {
+    const ordered = (pages: Row[][]) => {
+      const fetch = vi.fn(async (paging: Paging) => reply(pages[paging.pageNum - 1] ?? [], pages.length))
+      return createPagedList<Row>({ showLoading: vi.fn(), hideLoading: vi.fn() }, { pageSize: 2, fetch, order: (a, b) => a.id - b.id })
+    }
+    const row = (id: number): Row => ({ id, read: false })
+
+    it('sorts rows of a later page into place and keeps the chunks whose rows did not move', async () => {
+      const list = ordered([
+        [row(5), row(2)],
+        [row(7), row(9)],
+        [row(1), row(8)],
+      ])
+      await list.refresh()
+      expect(ids(list.rows)).toEqual([2, 5])
+      const first = list.state.chunks[0]
+      await list.reachBottom()
+      expect(ids(list.rows)).toEqual([2, 5, 7, 9])
+      expect(list.state.chunks[0]).toBe(first)
+      await list.reachBottom()
+      expect(list.state.chunks.map(ids)).toEqual([
+        [1, 2],
+        [5, 7],
+        [8, 9],
+      ])
+      expect(list.state.status).toBe('end')
+    })
+  })
+
   describe('drawn with pagedRows', () => {
     it('appending page 2 draws only its rows; a change to one row redraws only its page', async () => {
       const { list, calls } = pendingList()

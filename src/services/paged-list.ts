@@ -24,6 +24,21 @@ export interface PagedListOptions<Row> {
   fetch: PageFetch<Row>
   /** after a page has been taken in */
   onPage?: () => void
+  /**
+   * Keeps the whole list in this order: rows of a later page that belong before rows already shown
+   * are sorted into place. Pages whose rows stay where they were keep their chunk.
+   */
+  order?: (a: Row, b: Row) => number
+}
+
+/** The rows sorted, cut again into chunks of the pages' sizes; a chunk whose rows did not move is kept. */
+function arrange<Row>(chunks: readonly (readonly Row[])[], order: (a: Row, b: Row) => number): readonly (readonly Row[])[] {
+  const sorted = chunks.flat().sort(order)
+  let start = 0
+  return chunks.map((chunk) => {
+    const next = sorted.slice(start, (start += chunk.length))
+    return next.every((row, i) => row === chunk[i]) ? chunk : markRaw(next)
+  })
 }
 
 export function createPagedList<Row extends object>(ui: Pick<UiService, 'showLoading' | 'hideLoading'>, options: PagedListOptions<Row>) {
@@ -73,7 +88,8 @@ export function createPagedList<Row extends object>(ui: Pick<UiService, 'showLoa
       return
     }
     const chunk = markRaw(reply.data.map((row) => reactive(row) as Row))
-    state.chunks = pageNum === 1 ? [chunk] : [...state.chunks, chunk]
+    const chunks = pageNum === 1 ? [chunk] : [...state.chunks, chunk]
+    state.chunks = options.order ? arrange(chunks, options.order) : chunks
     state.pageNum = pageNum
     state.totalNum = reply.totalNum
     state.totalPage = reply.totalPage

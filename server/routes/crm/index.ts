@@ -1,9 +1,10 @@
 /**
  * CRM service (/api-txcrm), assembled from one route table per domain. Each domain (the team and
- * sign-in here; the dashboard and reports, orders, clients and onboarding as they arrive) keeps its
+ * sign-in, the dashboard; the reports, orders, clients and onboarding as they arrive) keeps its
  * functions, and the tests of them, in a file of its own beside this one.
  */
 import type { ApiRoute, Service } from '../types.ts'
+import { dashboardRoutes } from './dashboard.ts'
 import { managerRoutes } from './managers.ts'
 import { orderRoutes } from './orders.ts'
 import { teamRoutes } from './team.ts'
@@ -22,5 +23,5 @@ export function joinRoutes(...tables: Readonly<Record<string, ApiRoute>>[]): Rec
 
 export const crm: Service = {
   prefix: '/api-txcrm',
-  routes: joinRoutes(managerRoutes, orderRoutes, teamRoutes),
+  routes: joinRoutes(managerRoutes, dashboardRoutes, orderRoutes, teamRoutes),
 }

@@ -122,9 +122,10 @@ describe('login page', { tags: ['fake-timers'] }, () => {
   })
 
   it('skips the form with a stored session: loading after 800 ms, home tab after 2000 ms', async () => {
-    const seeded = createTestApp()
-    const userinfo = await seeded.signIn()
-    const { app } = await startAtLogin({ storage: { uToken: String(userinfo.uToken), userinfo: JSON.stringify(userinfo) } })
+    // signed in on this app's own marketplace, whose session the home tab's calls then carry
+    const app = createTestApp()
+    await app.signIn()
+    await app.start()
     await vi.advanceTimersByTimeAsync(799)
     expect(app.platform.loadingShown()).toBe(false)
     await vi.advanceTimersByTimeAsync(1)

@@ -48,8 +48,9 @@ describe('mine tab', { tags: ['fake-timers'] }, () => {
     expect(app.stored('uToken')).toBe(stale.uToken)
 
     await app.open(routes.home)
+    const since = app.mark()
     await app.open(MINE_TAB)
-    expect(app.sent('managerInfoGetById')).toHaveLength(2)
+    expect(app.sent('managerInfoGetById', since)).toHaveLength(1)
     expect(app.toasts()).toEqual([])
   })
 

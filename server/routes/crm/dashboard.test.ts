@@ -1,0 +1,109 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createMarketplace, type Marketplace } from '../../marketplace.ts'
+import { Phone } from '../../testing.ts'
+
+const api = (name: string) => `/api-txcrm/api/${name}`
+let mp: Marketplace
+let phone: Phone
+
+beforeEach(async () => {
+  mp = createMarketplace()
+  phone = new Phone(mp)
+  await phone.signIn()
+})
+
+const data = async (name: string, fields: object, page?: { pageNum: number; pageSize: number }) =>
+  (await phone.post(api(name), fields, page ? { page } : {})).body
+
+describe('dashboard figures', () => {
+  it('differ by period and by manager, and stay the same after a reset', async () => {
+    const today = (await data('appHomepage/reportStatistics', { timeVdoing: 1 })).data
+    const month = (await data('appHomepage/reportStatistics', { timeVdoing: 4 })).data
+    expect(Object.keys(today)).toHaveLength(9)
+    expect(month).not.toEqual(today)
+    await phone.signIn('13800138001')
+    expect((await data('appHomepage/reportStatistics', { timeVdoing: 1 })).data).not.toEqual(today)
+    mp.control.reset()
+    await phone.signIn()
+    expect((await data('appHomepage/reportStatistics', { timeVdoing: 1 })).data).toEqual(today)
+  })
+
+  it.each([
+    ['timeVdoing 5', 'appHomepage/reportStatistics', { timeVdoing: 5 }],
+    ['rankVdoing 9', 'appHomepage/presentRankStat', { timeVdoing: 1, rankVdoing: 9 }],
+    ['merchantType 4', 'appHomepage/appMerchantcount', { merchantType: 4 }],
+  ])('refuses %s', async (_, name, fields) => {
+    expect((await data(name, fields)).code).not.toBe('0')
+  })
+})
+
+describe('rankings', () => {
+  it.each([
+    [1, 85],
+    [2, 30],
+  ])('board %i holds at least %i rows in order, and the own place says how far the row above is ahead', async (kind, least) => {
+    const all = await data('appHomepage/rankStatPage', { timeVdoing: 4, rankVdoing: kind }, { pageNum: 1, pageSize: 200 })
+    expect(all.totalNum).toBeGreaterThanOrEqual(least)
+    const values = all.data.map((row: { saleGmv: number }) => row.saleGmv)
+    expect(values).toEqual([...values].sort((a: number, b: number) => b - a))
+    expect(all.data.map((row: { rank: number }) => row.rank)).toEqual(all.data.map((_: unknown, i: number) => i + 1))
+    const own = (await data('appHomepage/presentRankStat', { timeVdoing: 4, rankVdoing: kind })).data
+    const above = all.data[own.rank - 2]
+    expect(own.behindRank).toBe(above ? above.saleGmv - own.saleGmv : null)
+    expect(kind === 1 ? own.bdName : own.groupName).toBe(kind === 1 ? '张伟' : '华东大区')
+  })
+
+  it('needs paging', async () => {
+    expect((await data('appHomepage/rankStatPage', { timeVdoing: 1, rankVdoing: 1 })).code).not.toBe('0')
+  })
+})
+
+describe('merchants and users', () => {
+  it('counts the merchants of each kind with their statistics and the farms by stock', async () => {
+    for (const [merchantType, total] of [
+      [1, 'farmersCount'],
+      [2, 'retailCount'],
+      [3, 'veterinarianCount'],
+    ] as const) {
+      const counts = (await data('appHomepage/appMerchantcount', { merchantType })).data
+      expect(counts.saleCount + counts.noneSaleCount).toBe(counts[total])
+      expect(counts.saleByThreeMothCount).toBeLessThanOrEqual(counts.saleCount)
+      const stock = Object.values(counts.farmersBreedingResult as Record<string, number>)
+      expect(Object.keys(counts.farmersBreedingResult)).toEqual(['one', 'tow', 'three', 'four', 'five', 'six'])
+      expect(stock.reduce((a, b) => a + b, 0)).toBe(counts.farmersCount)
+    }
+  })
+
+  it('answers the funnel counts narrowing down and the purchase portrait of the buyers', async () => {
+    const counts = (await data('appHomepage/appCoustercount', {})).data
+    expect(counts.registerCousterNum).toBeGreaterThanOrEqual(counts.purCousterNum)
+    expect(counts.purCousterNum).toBeGreaterThanOrEqual(counts.purCousterbyMonthNum)
+    const portrait = Object.values(counts.huaXiangCountResult as Record<string, number>)
+    expect(portrait).toHaveLength(6)
+    expect(portrait.reduce((a, b) => a + b, 0)).toBe(counts.purCousterNum)
+  })
+
+  it.each([
+    ['saleMerchantNum', 'merchant/pagerListHomepage', { requestMerchantType: '1' }],
+    ['authCousterNum', 'merchant/pagerListHomepage', { requestMerchantType: '2' }],
+    ['purchaseCousterNum', 'relevanceUser/homePagerList', { requestMerchantType: '1' }],
+    ['effectiveRegisterNum', 'relevanceUser/homePagerList', { requestMerchantType: '2' }],
+    ['registerCousterNum', 'relevanceUser/homePagerList', { requestMerchantType: '3' }],
+  ])('lists as many rows as the tile %s shows', async (field, name, fields) => {
+    const figures = (await data('appHomepage/reportStatistics', { timeVdoing: 4 })).data
+    const kinds = name.startsWith('merchant') ? [1, 2, 3] : [undefined]
+    let rows = 0
+    for (const merchantType of kinds) {
+      const reply = await data(name, { ...fields, timeVdoing: 4, merchantType }, { pageNum: 1, pageSize: 20 })
+      expect(reply.data[0] ?? { id: 1, merchantName: 'x', userName: 'x', merchantLogo: 'http://x' }).toMatchObject({
+        id: expect.any(Number),
+        merchantName: expect.any(String),
+        userName: expect.any(String),
+        merchantLogo: expect.stringMatching(/^http/),
+      })
+      rows += reply.totalNum
+    }
+    expect(rows).toBe(figures[field])
+  })
+})

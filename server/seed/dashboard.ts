@@ -1,0 +1,235 @@
+/**
+ * The dashboard's figures: the rankings of the sales managers and their regions by period and
+ * metric, each manager's merchants and users, and the rows behind the home page's figure tiles.
+ * Everything is derived from seeded generators keyed by name and period, so a reset gives the same
+ * numbers and every figure agrees with the list it stands for.
+ */
+import type { Manager } from './managers.ts'
+import { hashText, seededRandom } from './random.ts'
+
+/** timeVdoing: 1 today, 2 yesterday, 3 this week, 4 this month */
+export const PERIODS = [1, 2, 3, 4] as const
+export type PeriodCode = (typeof PERIODS)[number]
+
+/** The value fields of a ranking row, by metric. */
+export const METRICS = ['saleGmv', 'purchaseGmv', 'registerCustomNum', 'authenCustomNum'] as const
+export type Metric = (typeof METRICS)[number]
+export type Figures = Record<Metric, number>
+
+/** How many customers a period holds at least and at most: a day few, a month many. */
+const COUNT_RANGE: Record<PeriodCode, [number, number]> = { 1: [0, 4], 2: [0, 6], 3: [6, 24], 4: [45, 70] }
+/** GMV of one customer in yuan, roughly. */
+const GMV_PER_CUSTOMER: [number, number] = [800, 4200]
+
+export interface BoardEntry {
+  bdName: string
+  groupName: string
+  managerType: number
+  /** the seed manager this row stands for; none for the other managers of the marketplace */
+  managerId?: number
+  figures: Record<PeriodCode, Figures>
+}
+
+const SURNAMES = ['李', '王', '张', '刘', '陈', '杨', '黄', '赵', '吴', '周', '徐', '孙', '马', '朱', '胡', '郭', '何', '高', '林', '罗']
+const GIVEN = [
+  '建国',
+  '海波',
+  '晓明',
+  '志强',
+  '秀英',
+  '丽华',
+  '文杰',
+  '春生',
+  '玉兰',
+  '国栋',
+  '子涵',
+  '宇航',
+  '佳怡',
+  '明轩',
+  '思远',
+  '雨欣',
+]
+const PROVINCES = [
+  '江苏',
+  '浙江',
+  '安徽',
+  '福建',
+  '江西',
+  '山东',
+  '河南',
+  '湖北',
+  '湖南',
+  '广西',
+  '海南',
+  '重庆',
+  '四川',
+  '贵州',
+  '云南',
+  '陕西',
+  '甘肃',
+  '青海',
+  '宁夏',
+  '新疆',
+  '内蒙古',
+  '辽宁',
+  '吉林',
+  '黑龙江',
+  '河北',
+  '山西',
+  '天津',
+  '上海',
+]
+
+/** The regions of the regional board: the seed team's four and one per further province. */
+export function regionNames(team: readonly Manager[]): string[] {
+  const own = [...new Set(team.map((m) => m.areaName))]
+  return [...own, ...PROVINCES.map((p) => `${p}大区`)]
+}
+
+/** The figures of one manager in one period; the counts follow the period's range. */
+export function figuresOf(name: string, period: PeriodCode): Figures {
+  const random = seededRandom(hashText(`figures|${name}|${period}`))
+  const [low, high] = COUNT_RANGE[period]
+  const registerCustomNum = random.int(low, high)
+  const authenCustomNum = random.int(0, registerCustomNum)
+  const buyers = random.int(low, high)
+  return {
+    saleGmv: buyers * random.int(...GMV_PER_CUSTOMER),
+    purchaseGmv: random.int(low, high) * random.int(...GMV_PER_CUSTOMER),
+    registerCustomNum,
+    authenCustomNum,
+  }
+}
+
+const allPeriods = (name: string): Record<PeriodCode, Figures> => ({
+  1: figuresOf(name, 1),
+  2: figuresOf(name, 2),
+  3: figuresOf(name, 3),
+  4: figuresOf(name, 4),
+})
+
+/** The personal board: the seed team and 80 managers elsewhere in the marketplace. */
+export function seedBoard(team: readonly Manager[]): BoardEntry[] {
+  const regions = regionNames(team)
+  const random = seededRandom(20260415)
+  const entries: BoardEntry[] = team.map((m) => ({
+    bdName: m.managerName,
+    groupName: m.areaName,
+    managerType: m.managerType,
+    managerId: m.id,
+    figures: allPeriods(m.managerName),
+  }))
+  const taken = new Set(entries.map((e) => e.bdName))
+  while (entries.length < team.length + 80) {
+    const bdName = random.pick(SURNAMES) + random.pick(GIVEN)
+    if (taken.has(bdName)) continue
+    taken.add(bdName)
+    entries.push({
+      bdName,
+      groupName: regions[entries.length % regions.length]!,
+      managerType: random.pick([1, 1, 1, 2, 3]),
+      figures: allPeriods(bdName),
+    })
+  }
+  return entries
+}
+
+/** A region's figures: the sums of its managers'. */
+export function regionBoard(personal: readonly BoardEntry[], regions: readonly string[]): BoardEntry[] {
+  return regions.map((groupName) => {
+    const members = personal.filter((e) => e.groupName === groupName)
+    const sum = (period: PeriodCode): Figures =>
+      Object.fromEntries(METRICS.map((metric) => [metric, members.reduce((total, e) => total + e.figures[period][metric], 0)])) as Figures
+    return { bdName: '', groupName, managerType: 0, figures: { 1: sum(1), 2: sum(2), 3: sum(3), 4: sum(4) } }
+  })
+}
+
+/** The counts of one manager's merchants of one kind, and the farms by stock. */
+export interface MerchantCounts {
+  total: Record<1 | 2 | 3, number>
+  sales: Record<1 | 2 | 3, { saleCount: number; saleByThreeMothCount: number; noneSaleCount: number }>
+  /** farms by stock range: 0-30, 30-50, 50-100, 100-200, 200-500, 500 and more */
+  stock: [number, number, number, number, number, number]
+}
+
+export function merchantCountsOf(managerId: number): MerchantCounts {
+  const random = seededRandom(hashText(`merchants|${managerId}`))
+  const total = { 1: random.int(60, 180), 2: random.int(20, 90), 3: random.int(8, 40) }
+  const sales = (count: number) => {
+    const saleCount = random.int(Math.floor(count / 3), count)
+    return { saleCount, saleByThreeMothCount: random.int(0, saleCount), noneSaleCount: count - saleCount }
+  }
+  const stock = split(total[1], 6, random.next)
+  return { total, sales: { 1: sales(total[1]), 2: sales(total[2]), 3: sales(total[3]) }, stock: stock as MerchantCounts['stock'] }
+}
+
+/** The keys of the user portrait: purchases of the last year by amount. */
+export const PORTRAIT_KEYS = [
+  'amount1To200W',
+  'amount200To500W',
+  'amount500To2000W',
+  'amount2000WTo1Y',
+  'amount1To2Y',
+  'amountOver3Y',
+] as const
+
+export interface CustomerCounts {
+  registerCousterNum: number
+  purCousterNum: number
+  purCousterbyMonthNum: number
+  portrait: Record<(typeof PORTRAIT_KEYS)[number], number>
+}
+
+export function customerCountsOf(managerId: number): CustomerCounts {
+  const random = seededRandom(hashText(`customers|${managerId}`))
+  const registerCousterNum = random.int(200, 600)
+  const purCousterNum = random.int(Math.floor(registerCousterNum / 3), registerCousterNum)
+  const purCousterbyMonthNum = random.int(Math.floor(purCousterNum / 4), purCousterNum)
+  const buckets = split(purCousterNum, PORTRAIT_KEYS.length, random.next)
+  return {
+    registerCousterNum,
+    purCousterNum,
+    purCousterbyMonthNum,
+    portrait: Object.fromEntries(PORTRAIT_KEYS.map((key, i) => [key, buckets[i]!])) as CustomerCounts['portrait'],
+  }
+}
+
+/** Splits a whole number into parts that add up to it, larger parts first on the whole. */
+function split(total: number, parts: number, next: () => number): number[] {
+  const weights = Array.from({ length: parts }, (_, i) => (parts - i) * (0.5 + next()))
+  const sum = weights.reduce((a, b) => a + b, 0)
+  const out = weights.map((w) => Math.floor((total * w) / sum))
+  out[0]! += total - out.reduce((a, b) => a + b, 0)
+  return out
+}
+
+/** One row of the lists behind the figure tiles. */
+export interface HomeListRow {
+  id: number
+  merchantLogo: string
+  merchantName: string
+  userName: string
+}
+
+const SHOP_SUFFIX: Record<1 | 2 | 3, string[]> = {
+  1: ['养殖场', '生态牧场', '养殖合作社', '家庭农场'],
+  2: ['兽药店', '饲料经营部', '农资店'],
+  3: ['兽医站', '动物诊所', '兽医服务部'],
+}
+
+/** `count` rows of merchants (kind 1..3) or users (kind 0) behind a tile, stable per key. */
+export function homeListRows(key: string, kind: 0 | 1 | 2 | 3, count: number): HomeListRow[] {
+  const random = seededRandom(hashText(`home-list|${key}|${kind}`))
+  const base = 300000 + (hashText(key) % 1000) * 1000 + kind * 100000
+  return Array.from({ length: count }, (_, i) => {
+    const person = random.pick(SURNAMES) + random.pick(GIVEN)
+    const place = random.pick(PROVINCES)
+    const id = base + i + 1
+    return {
+      id,
+      merchantLogo: `/images/merchant/${id}.svg`,
+      merchantName: kind === 0 ? person : `${place}${person.slice(0, 1)}氏${random.pick(SHOP_SUFFIX[kind])}`,
+      userName: `${person}${String(random.int(1000, 9999))}`,
+    }
+  })
+}
