@@ -26,6 +26,7 @@ export function scrollIntoViewClick(prefix: string, index: number): string {
   return `${prefix}${index - 1}`
 }
 
+/** A map app's link builders; they receive every value already encoded as a URL component. */
 export interface MapChoice {
   text: string
   android: (lat: string, lng: string, name: string) => string
@@ -132,7 +133,9 @@ export function createUtils(deps: UtilsDeps) {
     const app = mapApps[choice]
     if (!app) return
     const build = device.systemName() === 'Android' ? app.android : app.ios
-    const url = encodeURI(build(String(latitude), String(longitude), name))
+    // each value is one query parameter: an "&" or "#" in the name must not end it
+    const part = (value: number | string) => encodeURIComponent(String(value))
+    const url = build(part(latitude), part(longitude), part(name))
     if (!(await device.openUrl(url))) {
       await ui.showModal({ content: '本机未安装指定的地图应用', showCancel: false })
     }
