@@ -9,6 +9,7 @@ import { type Message, seedMessages } from './seed/messages.ts'
 import type { MarketplaceSettings, UpdateMode } from './settings.ts'
 import { UploadStore } from './upload-store.ts'
 import { Sessions, SmsCodes } from './world/access.ts'
+import { Clients } from './world/clients.ts'
 import { Team } from './world/team.ts'
 
 export type { StoredFile } from './upload-store.ts'
@@ -22,6 +23,7 @@ export class World {
   readonly messages: Message[]
   readonly articles: Article[]
   readonly uploads = new UploadStore()
+  readonly clients: Clients
   update: UpdateMode
 
   constructor(settings: MarketplaceSettings) {
@@ -33,6 +35,7 @@ export class World {
     this.passwordTries = new PasswordThrottle(now)
     this.messages = seedMessages(this.team.managers, settings.today)
     this.articles = seedArticles()
+    this.clients = new Clients(this.team)
     this.update = settings.update
   }
 }

@@ -4,6 +4,7 @@
  * functions, and the tests of them, in a file of its own beside this one.
  */
 import type { ApiRoute, Service } from '../types.ts'
+import { clientRoutes } from './clients.ts'
 import { managerRoutes } from './managers.ts'
 
 /** Joins the domains' route tables; a path declared by two domains is a mistake caught at start. */
@@ -20,5 +21,5 @@ export function joinRoutes(...tables: Readonly<Record<string, ApiRoute>>[]): Rec
 
 export const crm: Service = {
   prefix: '/api-txcrm',
-  routes: joinRoutes(managerRoutes),
+  routes: joinRoutes(managerRoutes, clientRoutes),
 }
