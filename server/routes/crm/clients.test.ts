@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMarketplace, type Marketplace } from '../../marketplace.ts'
-import { Phone, fetchFrom } from '../../testing.ts'
+import { type Json, Phone, fetchFrom } from '../../testing.ts'
 
 const api = (path: string) => `/api-txcrm/api${path}`
 const FARMS = api('/merchant/pagerListFarmers')
@@ -18,7 +18,7 @@ beforeEach(async () => {
 })
 
 /** every row of a farm list with the given filters, all pages */
-async function allFarms(filters: object): Promise<Record<string, any>[]> {
+async function allFarms(filters: object): Promise<Json[]> {
   const { body } = await phone.post(
     FARMS,
     { maintainUserId: DEMO_USER_ID, hookFlag: 1, ...filters },
@@ -49,10 +49,10 @@ describe('client directory of the demo manager', () => {
 
   it('filters farms by variety, weight and stock, the home range by top-level bounds', async () => {
     const all = await allFarms({})
-    const first = (row: Record<string, any>) => row.cultivationInfoList[0]
+    const first = (row: Json) => row.cultivationInfoList[0]
     const byBreed = await allFarms({ breedNameSearch: '湖羊' })
     expect(byBreed.length).toBeGreaterThan(0)
-    expect(byBreed.every((row) => JSON.parse(first(row).cultivationBreedjson).some((b: any) => b.breedName === '湖羊'))).toBe(true)
+    expect(byBreed.every((row) => JSON.parse(first(row).cultivationBreedjson).some((b: Json) => b.breedName === '湖羊'))).toBe(true)
     const byStock = await allFarms({ breedingStockSearch: { minInventory: '100', maxInventory: '200' } })
     expect(byStock.every((row) => first(row).breedingStock >= 100 && first(row).breedingStock <= 200)).toBe(true)
     const unbounded = await allFarms({ minInventory: 200, maxInventory: -1 })
@@ -76,7 +76,7 @@ describe('client directory of the demo manager', () => {
 
   it('serves the pictures of a record and the products of a shop', async () => {
     const retail = await phone.post(api('/merchant/pagerListRetail'), { maintainUserId: DEMO_USER_ID, hookFlag: 1 }, page1)
-    const shops = await Promise.all(retail.body.data.map((row: any) => phone.post(api('/merchant/getById'), { id: row.id })))
+    const shops = await Promise.all(retail.body.data.map((row: Json) => phone.post(api('/merchant/getById'), { id: row.id })))
     const shop = shops.map((reply) => reply.body.data).find((record) => record.productResultModelList.length > 0)
     const products = await phone.post(api('/merchant/retail/productPageList'), { supplierId: shop.bizId }, page1)
     expect(products.body.data[0]).toEqual(shop.productResultModelList[0])
@@ -94,6 +94,6 @@ describe('another manager', () => {
     expect((await other.post(api('/merchant/getById'), { id: demoFarm.id })).body.message).toBe('无权查看该客户')
     expect((await other.post(FARMS, { maintainUserId: DEMO_USER_ID, hookFlag: 1 }, page1)).body.message).toBe('无权查看该经理的客户')
     const own = await other.post(FARMS, { hookFlag: 1 }, page1)
-    expect(own.body.data.map((row: any) => row.id)).not.toContain(demoFarm.id)
+    expect(own.body.data.map((row: Json) => row.id)).not.toContain(demoFarm.id)
   })
 })
