@@ -98,6 +98,11 @@ export function createPagedList<Row extends object>(ui: Pick<UiService, 'showLoa
       if (state.status === 'loading' || state.pageNum >= state.totalPage) return undefined
       return load(state.pageNum + 1)
     },
+    /** no rows and nothing loaded, at once; a request still on its way is superseded */
+    clear(): void {
+      latest++
+      Object.assign(state, { status: 'idle', pageNum: 0, totalNum: 0, totalPage: 0, chunks: [], failedPage: null, loaded: false })
+    },
     /** the failed page once more */
     retry(): Promise<void> | undefined {
       return state.status === 'error' && state.failedPage !== null ? load(state.failedPage) : undefined
