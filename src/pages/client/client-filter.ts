@@ -5,7 +5,8 @@ import type { RequestOf } from '../../api/catalogue'
 /** the filter fields merged into every list request */
 export type Conditions = Omit<RequestOf<'merchantPagerListFarmers'>, 'pageNum' | 'pageSize' | 'maintainUserId' | 'hookFlag'>
 
-export type ListCall = 'merchantPagerListFarmers' | 'merchantPagerListRetail' | 'merchantPagerListVeterinarian' | 'relevanceUserUserPagerList'
+export type ListCall =
+  'merchantPagerListFarmers' | 'merchantPagerListRetail' | 'merchantPagerListVeterinarian' | 'relevanceUserUserPagerList'
 
 export interface OptionItem {
   text: string
@@ -93,7 +94,12 @@ export function stockRange(option: string): { minInventory: string | number; max
  * The filter after choosing an option of the drop-down at `dropdown`. The first drop-down's
  * choices combine: a bank-card choice keeps "我关注的" and the reverse; "全部" drops both.
  */
-export function chooseOption(conditions: Conditions, dropdown: number, item: OptionItem, managerUserId: number | null | undefined): Conditions {
+export function chooseOption(
+  conditions: Conditions,
+  dropdown: number,
+  item: OptionItem,
+  managerUserId: number | null | undefined,
+): Conditions {
   const next: Conditions = { ...conditions }
   switch (dropdown) {
     case 0:

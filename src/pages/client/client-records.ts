@@ -15,7 +15,11 @@ export function parseJsonList(raw: unknown): unknown[] | null {
   }
 }
 
-const breedEntry = record({ breedName: text, id: (raw) => (typeof raw === 'number' || typeof raw === 'string' ? raw : ''), breedGrade: text })
+const breedEntry = record({
+  breedName: text,
+  id: (raw) => (typeof raw === 'number' || typeof raw === 'string' ? raw : ''),
+  breedGrade: text,
+})
 const weightRow = record({ weightRange: text, quantity: text })
 
 /** the varieties of a `cultivationBreedjson`; null when it cannot be read */
@@ -54,7 +58,9 @@ export interface StepPriceLine {
 }
 
 /** the lines of a veterinarian's step prices; a band from 0 to 0 has none */
-export function stepPriceLines(tiers: readonly { minDistance: number | null; maxDistance: number | null; price: number | null }[]): StepPriceLine[] {
+export function stepPriceLines(
+  tiers: readonly { minDistance: number | null; maxDistance: number | null; price: number | null }[],
+): StepPriceLine[] {
   return tiers.flatMap((tier) => {
     const min = tier.minDistance ?? 0
     const max = tier.maxDistance ?? 0

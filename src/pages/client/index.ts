@@ -79,7 +79,10 @@ export default definePage((ctx) => {
   }
 
   async function getCount(): Promise<void> {
-    const write = (tab: number, counts: { allCount: number | null; myCollectCount: number | null; alreadyBindCard: number | null; waitBindCard: number | null }) => {
+    const write = (
+      tab: number,
+      counts: { allCount: number | null; myCollectCount: number | null; alreadyBindCard: number | null; waitBindCard: number | null },
+    ) => {
       const items = state.tab[tab]!.dropdowns[0]!.items
       const values = [counts.allCount, counts.myCollectCount, counts.alreadyBindCard, counts.waitBindCard]
       items.forEach((item, i) => (item.num = values[i] ?? 0))
