@@ -211,7 +211,7 @@ function merchant(manager: Manager, kind: MerchantKind, index: number, r: Random
     putawayCount: kind === 2 ? products.length : r.int(0, 40),
     registTime: dayTime(registDay, r),
     authCreateDay: r.next() < 0.8 ? dayTime(registDay + 1, r) : '',
-    lastRelTime: dayTime(registDay, r),
+    lastRelTime: dayTime(registDay + r.int(1, 20), r),
     firstOrderTime: hasOrders ? dayTime(firstDay, r) : '',
     lastOrderTime: hasOrders ? dayTime(Math.min(firstDay + r.int(0, 200), 700), r) : '',
     bindCard: r.next() < 0.55,
