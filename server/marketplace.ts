@@ -29,6 +29,7 @@ import { common } from './routes/common.ts'
 import { crm } from './routes/crm/index.ts'
 import { file, uploadedFiles } from './routes/file.ts'
 import { downloads, pictures } from './routes/media.ts'
+import { clientPictures } from './routes/client-pictures.ts'
 import { message } from './routes/message.ts'
 import type { ApiRoute, Call, FormRoute, GetRoute, Service } from './routes/types.ts'
 import { user } from './routes/user.ts'
@@ -42,7 +43,7 @@ export type { FaultKind, FaultSpec } from './faults.ts'
 export type { RecordedRequest } from './request-records.ts'
 
 const SERVICES: readonly Service[] = [crm, message, user, file, cms, common]
-const GET_ROUTES: readonly GetRoute[] = [pictures, uploadedFiles, downloads]
+const GET_ROUTES: readonly GetRoute[] = [pictures, clientPictures, uploadedFiles, downloads]
 
 export interface MarketplaceControl {
   /** Back to the seed: data, sessions, SMS codes and update mode; faults and the request record are cleared. */

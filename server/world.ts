@@ -12,6 +12,7 @@ import type { MarketplaceSettings, UpdateMode } from './settings.ts'
 import { UploadStore } from './upload-store.ts'
 import { StudyRecords } from './world/academy.ts'
 import { Sessions, SmsCodes } from './world/access.ts'
+import { Clients } from './world/clients.ts'
 import { Dashboard } from './world/dashboard.ts'
 import { Team } from './world/team.ts'
 
@@ -29,6 +30,7 @@ export class World {
   readonly studies = new StudyRecords()
   readonly orders: Order[]
   readonly uploads = new UploadStore()
+  readonly clients: Clients
   update: UpdateMode
 
   constructor(settings: MarketplaceSettings) {
@@ -42,6 +44,7 @@ export class World {
     this.messages = seedMessages(this.team.managers, settings.today)
     this.articles = [...seedArticles(), ...seedAcademyArticles()]
     this.orders = seedOrders(this.team.managers, settings.today)
+    this.clients = new Clients(this.team)
     this.update = settings.update
   }
 }

@@ -90,11 +90,13 @@ type ClientFilters = {
   bindCardFlag?: 0 | 1
   breedNameSearch?: string
   weightRangeSearch?: string
-  breedingStockSearch?: { minInventory: number; maxInventory: number }
+  /** the bounds as the option text gives them */
+  breedingStockSearch?: { minInventory: number | string; maxInventory: number | string }
   createTimeStart?: string
   createTimeEnd?: string
-  minInventory?: number
-  maxInventory?: number
+  /** the home page's stock range; -1 as maximum: no upper bound */
+  minInventory?: number | string
+  maxInventory?: number | string
 }
 type ClientList = Paging & ClientFilters & { maintainUserId?: number; hookFlag?: 1 }
 type HomeList = Paging & { requestMerchantType: string; timeVdoing: number }

@@ -135,6 +135,15 @@ describe('openMap', () => {
     expect(platform.effects.at(-1)).toEqual({ kind: 'openUrl', url: 'qqmap://map/geocoder?coord=30.200,120.100&referer=xxx' })
   })
 
+  it('encodes the name as one parameter, so that "&" or "#" in it does not cut it short', async () => {
+    const { platform, utils } = fixture({ actionSheetAnswers: [2] })
+    await utils.openMap(120.1, 30.2, '牛&羊#1号场')
+    expect(platform.effects.at(-1)).toEqual({
+      kind: 'openUrl',
+      url: 'androidamap://viewMap?sourceApplication=appname&poiname=%E7%89%9B%26%E7%BE%8A%231%E5%8F%B7%E5%9C%BA&lat=30.2&lon=120.1&dev=0',
+    })
+  })
+
   it('tells the user when no app could open the address', async () => {
     const { platform, utils } = fixture({ actionSheetAnswers: [2], openUrlResult: false })
     await utils.openMap(120.15507, 30.27415, place)

@@ -79,6 +79,23 @@ describe('paged list', () => {
     expect(ui.hideLoading).toHaveBeenCalledTimes(2)
   })
 
+  it('clears at once and drops what was on its way, so another list never shows its rows', async () => {
+    const { list, calls } = pendingList()
+    const first = list.refresh()
+    calls[0]!.answer(reply(rowsOf(1), 3))
+    await first
+    const stale = list.reachBottom()
+    list.clear()
+    expect([list.rows, list.empty, list.state.status]).toEqual([[], false, 'idle'])
+    const fresh = list.refresh()
+    calls[1]!.answer(reply(rowsOf(2), 3))
+    await stale
+    expect(list.rows).toEqual([])
+    calls[2]!.answer(reply(rowsOf(9), 1))
+    await fresh
+    expect(ids(list.rows)).toEqual([900, 901])
+  })
+
   it('keeps its rows when a page fails, knows which page failed, and retries that page', async () => {
     const { list, calls } = pendingList()
     const first = list.refresh()

@@ -109,7 +109,7 @@ export function createPagedList<Row extends object>(ui: Pick<UiService, 'showLoa
     footerText,
     /** page 1 again; a request still on its way is superseded */
     refresh: () => load(1),
-    /** forgets the rows and totals (the filters changed): the next `refresh` starts from nothing */
+    /** forgets the rows and totals at once (the filters changed); a request still on its way is superseded */
     clear(): void {
       latest++
       Object.assign(state, { status: 'idle', pageNum: 0, totalNum: 0, totalPage: 0, chunks: [], failedPage: null, loaded: false })

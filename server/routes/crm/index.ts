@@ -4,6 +4,7 @@
  * functions, and the tests of them, in a file of its own beside this one.
  */
 import type { ApiRoute, Service } from '../types.ts'
+import { clientRoutes } from './clients.ts'
 import { dashboardRoutes } from './dashboard.ts'
 import { managerRoutes } from './managers.ts'
 import { orderRoutes } from './orders.ts'
@@ -23,5 +24,5 @@ export function joinRoutes(...tables: Readonly<Record<string, ApiRoute>>[]): Rec
 
 export const crm: Service = {
   prefix: '/api-txcrm',
-  routes: joinRoutes(managerRoutes, dashboardRoutes, orderRoutes, teamRoutes),
+  routes: joinRoutes(managerRoutes, dashboardRoutes, orderRoutes, teamRoutes, clientRoutes),
 }

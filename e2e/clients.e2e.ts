@@ -1,0 +1,92 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { baseUrl, DEMO, openPhone, pressBack, quiet, shot, signInWithPassword, tab, useBrowser } from './support'
+
+const browser = useBrowser()
+
+const rows = (page: Page) => page.locator('.client')
+
+async function openClients(page: Page): Promise<void> {
+  await page.goto(baseUrl())
+  await signInWithPassword(page, DEMO)
+  await tab(page, '用户').click()
+  await rows(page).first().waitFor()
+  await quiet(page)
+}
+
+describe('client directory', () => {
+  it('filters by "我关注的", stars a row, unstars it on its detail page and sees the row change on the way back', async () => {
+    const phone = await openPhone(browser())
+    const { page } = phone
+    await openClients(page)
+    await shot(page, 'clients-farms')
+
+    await page.locator('.clients__dropdown').first().click()
+    await page.getByRole('button', { name: /^我关注的\(\d+\)$/ }).click()
+    await quiet(page)
+    expect(await rows(page).count()).toBeGreaterThan(0)
+    expect(await rows(page).getByRole('button', { name: '关注', exact: true }).count()).toBe(0)
+    await shot(page, 'clients-favourites')
+
+    await page.locator('.clients__dropdown').first().click()
+    await page.getByRole('button', { name: /^全部\(\d+\)$/ }).click()
+    await quiet(page)
+    const row = rows(page)
+      .filter({ has: page.getByRole('button', { name: '关注', exact: true }) })
+      .first()
+    const name = (await row.locator('.client__name').textContent()) ?? ''
+    const target = rows(page).filter({ hasText: name }).first()
+    await target.getByRole('button', { name: '关注', exact: true }).click()
+    await target.getByRole('button', { name: '取消关注' }).waitFor()
+
+    await target.locator('.client__name').click()
+    await page.getByRole('heading', { name: '养殖户详情' }).waitFor()
+    await page.getByText('销售概览').waitFor()
+    await quiet(page)
+    await shot(page, 'farm-detail')
+    await page.locator('.cd-header').getByRole('button', { name: '取消关注' }).click()
+    await page.locator('.cd-header').getByRole('button', { name: '关注', exact: true }).waitFor()
+    await pressBack(page)
+    await expect.poll(() => target.getByRole('button', { name: '关注', exact: true }).count()).toBe(1)
+    await shot(page, 'clients-after-detail')
+  })
+
+  it('pages the veterinarians to "我是有底线的"', async () => {
+    const phone = await openPhone(browser())
+    const { page } = phone
+    await openClients(page)
+    await page.getByRole('button', { name: '兽医' }).click()
+    await quiet(page)
+    for (let i = 0; i < 20 && (await page.getByText('我是有底线的').count()) === 0; i++) {
+      // off the bottom and back: each arrival at the bottom is one reach-bottom
+      await page.mouse.wheel(0, -400)
+      await page.mouse.wheel(0, 8000)
+      await quiet(page)
+    }
+    await page.getByText('我是有底线的').waitFor()
+    expect(await rows(page).count()).toBe(105)
+    await shot(page, 'clients-vets-end')
+    await rows(page).first().scrollIntoViewIfNeeded()
+    await rows(page).first().locator('.client__name').click()
+    await page.getByText('预约费用').waitFor()
+    await quiet(page)
+    await shot(page, 'vet-detail')
+  })
+
+  it('opens a retail shop’s products', async () => {
+    const phone = await openPhone(browser())
+    const { page } = phone
+    await openClients(page)
+    await page.getByRole('button', { name: '零售商户' }).click()
+    await quiet(page)
+    await rows(page).nth(1).locator('.client__name').click()
+    await page.getByRole('heading', { name: '零售商户详情' }).waitFor()
+    await quiet(page)
+    await shot(page, 'retail-detail')
+    await page.getByRole('button', { name: '全部商品' }).click()
+    await page.locator('.product').first().waitFor()
+    await quiet(page)
+    await shot(page, 'retail-products')
+    expect(await page.locator('.product').count()).toBeGreaterThan(0)
+  })
+})

@@ -1,0 +1,4 @@
+import { definePage } from '../../page'
+import { createMerchantDetail } from '../merchant-detail'
+
+export default definePage((ctx) => createMerchantDetail(ctx, 1))

@@ -1,0 +1,243 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createTestApp } from '../../../test/harness'
+import { NavMode } from '../../core/navigator'
+import { routes } from '../../core/registry'
+import { pageUrl } from '../../core/url'
+import type farmDetailPage from './farmers/farmers-details'
+import clientList from './index'
+import type userDetailPage from './user-details'
+import type vetDetailPage from './veterinarian/veterinarian-details'
+
+type List = ReturnType<typeof clientList>
+
+/** the users tab as the tab bar opens it, after its own first load */
+async function openTab() {
+  const app = createTestApp()
+  const userinfo = await app.signIn()
+  const list = await app.open(routes.clientTab, clientList, NavMode.switchTab)
+  return { app, list, managerUserId: userinfo.managerInfo?.managerUserId }
+}
+
+async function loaded() {
+  const opened = await openTab()
+  await vi.advanceTimersByTimeAsync(800)
+  return opened
+}
+
+describe('client list', { tags: ['fake-timers'] }, () => {
+  it('loads the farms by itself 800 ms after opening, with the counts of every kind', async () => {
+    const { app, list, managerUserId } = await openTab()
+    expect(app.sent('merchantPagerListFarmers')).toEqual([])
+    expect(app.called()).toEqual(expect.arrayContaining(['baseParamsBreedListForApp', 'merchantDataCount', 'relevanceUserUserDataCount']))
+    await vi.advanceTimersByTimeAsync(800)
+    expect(app.sent('merchantPagerListFarmers')).toEqual([{ maintainUserId: managerUserId, hookFlag: 1 }])
+    expect(list.list.rows).toHaveLength(10)
+    expect(list.state.tab[0]!.dropdowns[0]!.items.map((item) => item.num)).toEqual([
+      134,
+      expect.any(Number),
+      expect.any(Number),
+      expect.any(Number),
+    ])
+    expect(list.state.tab[0]!.dropdowns[3]!.items.map((item) => item.text)).toContain('100~200头')
+  })
+
+  it('takes the home page’s stock range: the event reaches the tab the switch created, the timer then does nothing', async () => {
+    const app = createTestApp()
+    await app.signIn()
+    await app.open(routes.home, NavMode.switchTab)
+    const mark = app.mark()
+    await app.core.navigator.go(routes.clientTab, NavMode.switchTab)
+    app.core.events.publish('index', { tab: 0, minInventory: 0, maxInventory: 30 })
+    await vi.advanceTimersByTimeAsync(800)
+    const list = app.page<List>()
+    expect(app.sent('merchantPagerListFarmers', mark)).toEqual([expect.objectContaining({ minInventory: 0, maxInventory: 30 })])
+    expect(app.sent('merchantPagerListFarmers', mark)[0]).not.toHaveProperty('breedingStockSearch')
+    expect(list.list.rows.every((row) => Number(row.cultivationInfoList[0]?.breedingStock) <= 30)).toBe(true)
+  })
+
+  it('selects the kind of `index2` with no filter', async () => {
+    const { app, list } = await loaded()
+    await list.handleSearchById({ id: 'mine', text: '我关注的' })
+    const mark = app.mark()
+    app.core.events.publish('index2', { tab: 2 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(list.state.tabIndex).toBe(2)
+    expect(app.sent('merchantPagerListVeterinarian', mark)).toEqual([expect.not.objectContaining({ collectFlag: true })])
+  })
+
+  it('drops the reply of a kind left before it answered, so no retail row lands in the farm list', async () => {
+    const { list } = await loaded()
+    const retail = list.chooseTab(1)
+    const farms = list.chooseTab(0)
+    await Promise.all([retail, farms])
+    expect(list.state.tabIndex).toBe(0)
+    expect(list.list.rows.every((row) => String(row.id).slice(4, 5) === '1')).toBe(true)
+  })
+
+  it('pages to "我是有底线的" and asks for nothing while a page is on its way', async () => {
+    const { app, list } = await loaded()
+    await list.chooseTab(2)
+    const mark = app.mark()
+    const first = list.onReachBottom()
+    expect(list.onReachBottom()).toBeUndefined()
+    await first
+    while (list.list.state.status !== 'end') await list.onReachBottom()
+    expect(list.list.footerText).toBe('我是有底线的')
+    // one request per page after the first, none twice
+    expect(app.sent('merchantPagerListVeterinarian', mark)).toHaveLength(list.list.state.totalPage - 1)
+    expect(list.list.rows).toHaveLength(list.list.state.totalNum)
+  })
+
+  it('keeps a farm whose varieties are no JSON, without tags', async () => {
+    const { app, list } = await openTab()
+    app.answerNext('merchantPagerListFarmers', {
+      code: 0,
+      data: [{ id: 1, cultivationInfoList: [{ cultivationBreedjson: '[{"breedName":', scaleSize: '30~100头' }] }, { id: 2 }],
+      totalPage: 1,
+    })
+    await vi.advanceTimersByTimeAsync(800)
+    expect(list.list.rows).toHaveLength(2)
+    expect(list.breedTags(list.list.rows[0]!)).toEqual([])
+    expect(list.figures(list.list.rows[1]!)).toEqual([
+      ['总GMV', '--'],
+      ['养殖规模', '--'],
+      ['存栏量', '--'],
+    ])
+  })
+
+  it('keeps the old filter when the registration time is the wrong way round', async () => {
+    const { app, list } = await loaded()
+    await list.chooseTab(3)
+    list.openDropdown(1)
+    expect(list.state.poptimeShow).toBe(true)
+    list.openDatePicker(1)
+    list.pickDate(['2025', '03', '02'])
+    list.openDatePicker(2)
+    list.pickDate(['2025', '03', '01'])
+    const mark = app.mark()
+    expect(list.confirmTime()).toBeUndefined()
+    expect(app.toasts().at(-1)).toBe('开始时间不能大于结束时间')
+    expect([list.state.poptimeShow, app.sent('relevanceUserUserPagerList', mark)]).toEqual([true, []])
+    list.pickDate(['2025', '04', '01'])
+    await list.confirmTime()
+    expect(app.sent('relevanceUserUserPagerList', mark)).toEqual([
+      expect.objectContaining({ createTimeStart: '2025-03-02', createTimeEnd: '2025-04-01' }),
+    ])
+  })
+
+  it('stars a row, then unstars it on the detail page: back on the list the row shows it without a reload', async () => {
+    const { app, list } = await loaded()
+    const row = list.list.rows.find((r) => !r.collectFlag)!
+    await list.favclick(row)
+    expect(row.collectFlag).toBe(true)
+    expect(app.sent('managerCollectAdd').at(-1)).toEqual({ collectUserId: row.userId, collectUserName: row.userName, collectUserType: 1 })
+
+    await list.openDetail(row)
+    const detail = app.page<ReturnType<typeof farmDetailPage>>()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(detail.data.value?.collectFlag).toBe(true)
+    await detail.toggleFavourite()
+    expect(app.sent('managerCollectUpdate')).toHaveLength(1)
+    const mark = app.mark()
+    await detail.goBack()
+    expect(app.topRoute()).toBe(routes.clientTab)
+    expect(row.collectFlag).toBe(false)
+    expect(app.sent('merchantPagerListFarmers', mark)).toEqual([])
+  })
+
+  it('ignores a detailBack whose position names no row', async () => {
+    const { app, list } = await loaded()
+    const before = list.list.rows.map((row) => row.collectFlag)
+    for (const index of ['', '99', 'x']) app.core.events.publish('detailBack', { index, collectFlag: !before[0] })
+    expect(list.list.rows.map((row) => row.collectFlag)).toEqual(before)
+  })
+
+  it('replaces a farm’s cultivation figures when its detail page heard of an update', async () => {
+    const { app, list } = await loaded()
+    const index = list.list.rows.findIndex((row) => row.cultivationInfoList.length > 0)
+    await list.openDetail(list.list.rows[index]!)
+    const detail = app.page<ReturnType<typeof farmDetailPage>>()
+    await vi.advanceTimersByTimeAsync(0)
+    app.core.events.publish('updateRecordSuccess', true)
+    detail.data.value!.cultivationInfoList[0]!.breedingStock = '777'
+    expect(detail.onBackPress()).toBeUndefined()
+    expect(list.list.rows[index]!.cultivationInfoList[0]!.breedingStock).toBe('777')
+  })
+})
+
+describe('client detail pages', { tags: ['fake-timers'] }, () => {
+  it('publishes nothing when going back from a record that never loaded', async () => {
+    const app = createTestApp()
+    await app.signIn()
+    app.marketplace.control.fault({ path: '/api-txcrm/api/merchant/getById', kind: 'status500', times: 1 })
+    const handler = vi.fn()
+    app.core.events.subscribe('detailBack', handler, 0)
+    const detail = await app.open(pageUrl(routes.farmDetails, { id: 10011001, index: 0 }), {} as typeof farmDetailPage)
+    expect(detail.frame.failed).toBe(true)
+    await detail.goBack()
+    expect(handler).not.toHaveBeenCalled()
+  })
+
+  it('hides only the section whose JSON text cannot be read, and dials the veterinarian', async () => {
+    const app = createTestApp()
+    await app.signIn()
+    app.answerNext('merchantGetById', {
+      code: 0,
+      data: {
+        id: 5,
+        userName: '13912345678',
+        merchantType: 1,
+        cultivationInfoList: [
+          { weightScope: 'oops', cultivationBreedjson: '[{"breedName":"湖羊"}]', scaleSize: '30~100头', breedingStock: 60 },
+        ],
+      },
+    })
+    const farm = await app.open(pageUrl(routes.farmDetails, { id: 5, index: 0 }), {} as typeof farmDetailPage)
+    expect([farm.state.weights, farm.state.breeds?.map((b) => b.breedName)]).toEqual([null, ['湖羊']])
+    expect(farm.farmFigures.value.map((f) => f.value)).toEqual(['30~100头', '60'])
+
+    app.answerNext('merchantGetById', {
+      code: 0,
+      data: {
+        id: 6,
+        userName: '13900001111',
+        merchantType: 3,
+        begoodat: '{',
+        stairPriceList: [{ minDistance: 0, maxDistance: 5, price: 40 }],
+      },
+    })
+    const vet = await app.open(pageUrl(routes.vetDetails, { id: 6, index: 1 }), {} as typeof vetDetailPage)
+    expect(vet.state.skills).toBeNull()
+    expect(vet.stepPrices.value).toEqual([{ distance: '距离≤5km', price: '价格￥40元' }])
+    vet.call()
+    expect(app.platform.effects.at(-1)).toEqual({ kind: 'dial', phone: '13900001111' })
+  })
+
+  it('shows a farm without records with 0 figures and no weight or variety sections', async () => {
+    const { app, list } = await loaded()
+    app.answerNext('merchantGetById', { code: 0, data: { id: 7, merchantType: 1, cultivationInfoList: [] } })
+    await list.openDetail(list.list.rows[0]!)
+    const farm = app.page<ReturnType<typeof farmDetailPage>>()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([farm.first.value, farm.farmFigures.value.map((f) => f.value), farm.state.weights, farm.state.breeds]).toEqual([
+      null,
+      [0, 0],
+      null,
+      null,
+    ])
+  })
+
+  it('loads a user record once and hands its star back', async () => {
+    const { app, list } = await loaded()
+    await list.chooseTab(3)
+    const row = list.list.rows[2]!
+    await list.openDetail(row)
+    const user = app.page<ReturnType<typeof userDetailPage>>()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(user.times.value.map((line) => line.label)).toEqual(['注册时间：', '关联时间：'])
+    await user.toggleFavourite()
+    await user.goBack()
+    expect(app.sent('relevanceUseGetById')).toHaveLength(1)
+    expect(row.collectFlag).toBe(user.data.value?.collectFlag)
+  })
+})
