@@ -7,19 +7,12 @@ import { functionPaths, type FunctionName } from './catalogue'
 // The server functions the substitute marketplace does not answer yet (it replies "not found").
 // When one of them starts answering, move it out of this list.
 const NOT_ANSWERED: readonly FunctionName[] = [
-  'appHomepageAppWorkBench',
-  'appHomepageAuthTrendStatistics',
   'appHomepageGroupManageShow',
   'appHomepagePresentRankStat',
-  'appHomepagePurchaseGmvTrendStatistics',
   'appHomepageRankStatPage',
-  'appHomepageRegisterTrendStatistics',
   'appHomepageReportStatistics',
-  'appHomepageSaleGmvTrendStatistics',
-  'appHomepageTrendBase',
   'appHomepageAppCoustercount',
   'appHomepageAppMerchantcount',
-  'appHomepageEffectiveRegisterStatistics',
   'merchantAgencyUserGrade1',
   'merchantCreatFarmers',
   'merchantCreatRetail',

@@ -5,6 +5,8 @@
  */
 import type { ApiRoute, Service } from '../types.ts'
 import { managerRoutes } from './managers.ts'
+import { reportRoutes } from './reports.ts'
+import { workbenchRoutes } from './workbench.ts'
 
 /** Joins the domains' route tables; a path declared by two domains is a mistake caught at start. */
 export function joinRoutes(...tables: Readonly<Record<string, ApiRoute>>[]): Record<string, ApiRoute> {
@@ -20,5 +22,5 @@ export function joinRoutes(...tables: Readonly<Record<string, ApiRoute>>[]): Rec
 
 export const crm: Service = {
   prefix: '/api-txcrm',
-  routes: joinRoutes(managerRoutes),
+  routes: joinRoutes(managerRoutes, reportRoutes, workbenchRoutes),
 }
