@@ -16,6 +16,7 @@ import spacePositon from './spacePositon/spacePositon.vue'
 import vNothing from './vNothing/vNothing.vue'
 import loadFailed from './loadFailed/loadFailed.vue'
 import listFooter from './listFooter/listFooter.vue'
+import { reportWidgets } from './report-widgets'
 
 // Everything registered here is in the first download. A large widget (a chart, the map view) stays
 // out of it: register it lazily, `name: defineAsyncComponent(() => import('./name/name.vue'))`, so
@@ -43,6 +44,7 @@ export const widgets = {
   canvasLineA: defineAsyncComponent(() => import('./canvasLineA/canvasLineA.vue')),
   customerConversion: defineAsyncComponent(() => import('./customerConversion/customerConversion.vue')),
   theDataShows: defineAsyncComponent(() => import('./theDataShows/theDataShows.vue')),
+  ...reportWidgets,
 } as const
 
 /** Registers every shared widget on the app; a second call leaves the first registration in place. */
