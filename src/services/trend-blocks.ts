@@ -221,7 +221,14 @@ export function createRecentTrend(api: Catalogue, period: BlockPeriod & { type: 
     void loader.load()
   }
   void loader.load()
-  return { state: loader.state, tabList: ALL_TABS, title: period.type === '2' ? '周度趋势' : '月度趋势', canvasId, select, retry: loader.load }
+  return {
+    state: loader.state,
+    tabList: ALL_TABS,
+    title: period.type === '2' ? '周度趋势' : '月度趋势',
+    canvasId,
+    select,
+    retry: loader.load,
+  }
 }
 
 /** The recent-days card of the daily report: "近7天" (12) or "近30天" (13) up to the chosen day. */

@@ -13,7 +13,8 @@ export interface WeeklyTimeProps {
 export const WEEK_CELL = 'week'
 
 /** "03.04-03.10": first and last day of a week as month.day */
-export const weekSpan = (week: WeekRecord): string => `${week.startDate.slice(5).replace('-', '.')}-${week.entData.slice(5).replace('-', '.')}`
+export const weekSpan = (week: WeekRecord): string =>
+  `${week.startDate.slice(5).replace('-', '.')}-${week.entData.slice(5).replace('-', '.')}`
 
 export function createWeeklyTime(data: WeeklyTimeProps['data'], emit: (week: number, year: number) => void, clock: PickerClock = {}) {
   const now = pickerNow(clock)
