@@ -43,7 +43,11 @@ describe('trend points', () => {
   })
 
   it('stops at the present: today up to the current hour, nothing for a day ahead', async () => {
-    expect((await points(zhang, 'saleGmv', { timeVdoing: 11, ...day('2026-12-15') })).map((p) => p.fdate).at(-1)).toBe(14)
+    const today = await points(zhang, 'saleGmv', { timeVdoing: 11, ...day('2026-12-15') })
+    expect(today.map((p) => p.fdate).at(-1)).toBe(14)
+    // today's overview and today's point of the running week count the same hours
+    expect((await zhang.post(BASE, { timeVdoing: 11, ...day('2026-12-15') })).body.data.saleGmv).toBe(total(today, 'saleGmv'))
+    expect((await points(zhang, 'saleGmv', { timeVdoing: 31, year: 2026, week: 51 })).at(-1).saleGmv).toBe(total(today, 'saleGmv'))
     expect(await points(zhang, 'saleGmv', { timeVdoing: 11, ...day('2026-12-16') })).toEqual([])
     expect((await zhang.post(BASE, { timeVdoing: 11, ...day('2026-12-20') })).body.data).toEqual({
       saleGmv: 0,

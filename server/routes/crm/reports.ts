@@ -66,17 +66,45 @@ function monthDays(year: number, month: number): { first: string; last: string }
   return { first: formatDay(first), last: formatDay(addDays(Date.UTC(year, month, 1), -1)) }
 }
 
-/** The figures of a span of days up to today; zeros for a span that lies wholly ahead. */
-function spanFigures(m: Manager, first: string, last: string, today: string): Figures | null {
-  const end = last < today ? last : today
-  return first > end ? null : sumFigures(m.id, m.managerType, first, end)
+/** Today's figures so far: the hours up to the present one. */
+function todayFigures(m: Manager, today: string, hour: number): Figures {
+  const sum = (metric: Metric) =>
+    hourFigures(m.id, m.managerType, today, metric)
+      .slice(0, hour + 1)
+      .reduce((a, b) => Math.round((a + b) * 100) / 100, 0)
+  return {
+    saleGmv: sum('saleGmv'),
+    purchaseGmv: sum('purchaseGmv'),
+    registerCousterNum: sum('registerCousterNum'),
+    authCousterNum: sum('authCousterNum'),
+    effectiveRegisterNum: sum('effectiveRegisterNum'),
+  }
+}
+
+/** A day's figures as far as they go: a past day whole, today up to the present hour. */
+function dayFiguresUpToNow(m: Manager, day: string, now: number): Figures {
+  const { today, hour } = present(now)
+  return day === today ? todayFigures(m, today, hour) : dayFigures(m.id, m.managerType, day)
+}
+
+/** The figures of a span of days up to the present; null for a span that lies wholly ahead. */
+function spanFigures(m: Manager, first: string, last: string, now: number): Figures | null {
+  const { today, hour } = present(now)
+  if (first > today) return null
+  const yesterday = formatDay(addDays(dayStart(today), -1))
+  const past = first <= yesterday ? sumFigures(m.id, m.managerType, first, last < yesterday ? last : yesterday) : null
+  if (last < today) return past
+  const running = todayFigures(m, today, hour)
+  if (!past) return running
+  for (const metric of Object.keys(running) as Metric[]) running[metric] = Math.round((running[metric] + past[metric]) * 100) / 100
+  return running
 }
 
 /** The points of one metric for the period the fields name. */
 function trendPoints(m: Manager, metric: Metric, fields: Fields, now: number): Point[] {
   const { today, hour } = present(now)
   const code = fields.int('timeVdoing', [...DAY_CODES, ...WEEK_CODES, ...MONTH_CODES])
-  const day = (text: string) => dayFigures(m.id, m.managerType, text)[metric]
+  const day = (text: string) => dayFiguresUpToNow(m, text, now)[metric]
   const dayPoints = (first: string, last: string, fdate: (ms: number) => number | string) => {
     const points: Point[] = []
     for (let ms = dayStart(first); ms <= dayStart(last) && formatDay(ms) <= today; ms = addDays(ms, 1)) {
@@ -108,7 +136,7 @@ function trendPoints(m: Manager, metric: Metric, fields: Fields, now: number): P
     const points: Point[] = []
     for (let n = 0; n < RECENT_WEEKS; n++) {
       const { first, last } = weekDays(year, week)
-      const figures = spanFigures(m, first, last, today)
+      const figures = spanFigures(m, first, last, now)
       if (figures) points.unshift({ fdate: week, value: figures[metric] })
       if (--week === 0) week = weeksIn(--year)
     }
@@ -123,7 +151,7 @@ function trendPoints(m: Manager, metric: Metric, fields: Fields, now: number): P
   for (let n = RECENT_MONTHS - 1; n >= 0; n--) {
     const start = new Date(Date.UTC(chosen.year, chosen.month - 1 - n, 1))
     const { first, last } = monthDays(start.getUTCFullYear(), start.getUTCMonth() + 1)
-    const figures = spanFigures(m, first, last, today)
+    const figures = spanFigures(m, first, last, now)
     if (figures) points.push({ fdate: start.getUTCMonth() + 1, value: figures[metric] })
   }
   return points
@@ -131,7 +159,6 @@ function trendPoints(m: Manager, metric: Metric, fields: Fields, now: number): P
 
 /** The overview of a day (11), a week (31) or a month (41). */
 function overview(m: Manager, fields: Fields, now: number): Figures {
-  const { today } = present(now)
   const code = fields.int('timeVdoing', [11, 31, 41])
   let span: { first: string; last: string }
   if (code === 11) {
@@ -146,7 +173,7 @@ function overview(m: Manager, fields: Fields, now: number): Figures {
     span = monthDays(year, month)
   }
   const zero: Figures = { saleGmv: 0, purchaseGmv: 0, registerCousterNum: 0, authCousterNum: 0, effectiveRegisterNum: 0 }
-  return spanFigures(m, span.first, span.last, today) ?? zero
+  return spanFigures(m, span.first, span.last, now) ?? zero
 }
 
 const trendCall = (metric: Metric): ApiRoute =>
