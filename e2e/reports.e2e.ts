@@ -20,6 +20,12 @@ async function blocksDrawn(page: Page): Promise<void> {
   await quiet(page)
 }
 
+/** A screenshot once the charts' drawing animation (about a second) is over. */
+async function chartShot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(1200)
+  await shot(page, name)
+}
+
 /** The workbench's academy preview: its function is not answered by this marketplace yet. */
 const allowAcademyPreview = (phone: Phone) => phone.allow(/api-cms\/api\/cms\/business\/article\/study\/getByCategoryCode/)
 
@@ -57,7 +63,7 @@ describe('sales trend reports', () => {
     await page.getByRole('button', { name: '日报' }).click()
     await blocksDrawn(page)
     await page.locator('#canvasLine3 canvas').waitFor()
-    await shot(page, 'daily-report')
+    await chartShot(page, 'daily-report')
     const chosen = await page.locator('.daliy-time__day[aria-pressed="true"]').textContent()
     const other = page.locator('.daliy-time__day[aria-pressed="false"]').first()
     await other.click()
@@ -70,7 +76,7 @@ describe('sales trend reports', () => {
     await page.locator('#canvasLine3 canvas').waitFor()
     await quiet(page)
     await page.locator('#canvasLine3').scrollIntoViewIfNeeded()
-    await shot(page, 'daily-report-other-day-30-days')
+    await chartShot(page, 'daily-report-other-day-30-days')
   })
 
   it('opens the weekly and the monthly report and reloads them for another week and month', async () => {
@@ -82,14 +88,16 @@ describe('sales trend reports', () => {
     await blocksDrawn(page)
     await page.getByRole('heading', { name: '周度趋势' }).waitFor()
     await page.locator('#canvasId97 canvas').waitFor()
-    await shot(page, 'weekly-report')
+    await chartShot(page, 'weekly-report')
+    await page.locator('#canvasId97').scrollIntoViewIfNeeded()
+    await shot(page, 'weekly-report-recent-weeks')
     const week = Number(calls[0]!.week)
     await page.getByRole('button', { name: `第${week - 1}周` }).click()
     await expect.poll(() => calls.at(-1)?.week).toBe(week - 1)
     await blocksDrawn(page)
     expect(await page.getByRole('button', { name: `第${week + 1}周` }).isDisabled()).toBe(week + 1 > 53 ? false : true)
     await page.getByText('最高：').scrollIntoViewIfNeeded()
-    await shot(page, 'weekly-report-other-week')
+    await chartShot(page, 'weekly-report-other-week')
 
     await page.getByRole('button', { name: '返回' }).click()
     await page.getByRole('button', { name: '月报' }).click()
@@ -99,7 +107,7 @@ describe('sales trend reports', () => {
     await page.getByRole('button', { name: `${month - 1}月`, exact: true }).click()
     await expect.poll(() => calls.at(-1)?.month).toBe(month - 1)
     await blocksDrawn(page)
-    await shot(page, 'monthly-report-other-month')
+    await chartShot(page, 'monthly-report-other-month')
   })
 
   it('opens the weekly report of a briefing on its week', async () => {
@@ -115,6 +123,6 @@ describe('sales trend reports', () => {
     await blocksDrawn(page)
     expect(calls[0]).toMatchObject({ timeVdoing: '31', year: Number(year), week: Number(week) })
     expect(await page.locator('.weekly-time__cell[aria-pressed="true"]').textContent()).toContain(`第${week}周`)
-    await shot(page, 'weekly-report-from-briefing')
+    await chartShot(page, 'weekly-report-from-briefing')
   })
 })
