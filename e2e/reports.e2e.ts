@@ -108,6 +108,15 @@ describe('sales trend reports', () => {
     await expect.poll(() => calls.at(-1)?.month).toBe(month - 1)
     await blocksDrawn(page)
     await chartShot(page, 'monthly-report-other-month')
+
+    // another year: the strip starts again at January, every month open
+    await page.getByRole('button', { name: /选择年份/ }).click()
+    await page.locator('.van-picker-column__item').filter({ hasText: '2025年' }).click()
+    await shot(page, 'monthly-report-year-selector')
+    await page.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => calls.at(-1)).toMatchObject({ timeVdoing: '41', month: 1, year: 2025 })
+    await blocksDrawn(page)
+    expect(await page.getByRole('button', { name: '12月', exact: true }).isDisabled()).toBe(false)
   })
 
   it('opens the weekly report of a briefing on its week', async () => {
