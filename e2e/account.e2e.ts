@@ -220,6 +220,8 @@ describe('pull-down refresh', () => {
   it('ends at once on a tab without anything to refresh', async () => {
     const phone = await openPhone(browser())
     const { page } = phone
+    // the workbench's academy preview is not answered by this marketplace yet
+    phone.allow(/api-cms\/api\/cms\/business\/article\/study\/getByCategoryCode/)
     await page.goto(baseUrl())
     await signInWithPassword(page, DEMO)
     await tab(page, '工作台').click()

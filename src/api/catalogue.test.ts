@@ -7,13 +7,6 @@ import { functionPaths, type FunctionName } from './catalogue'
 // The server functions the substitute marketplace does not answer yet (it replies "not found").
 // When one of them starts answering, move it out of this list.
 const NOT_ANSWERED: readonly FunctionName[] = [
-  'appHomepageAppWorkBench',
-  'appHomepageAuthTrendStatistics',
-  'appHomepagePurchaseGmvTrendStatistics',
-  'appHomepageRegisterTrendStatistics',
-  'appHomepageSaleGmvTrendStatistics',
-  'appHomepageTrendBase',
-  'appHomepageEffectiveRegisterStatistics',
   'merchantAgencyUserGrade1',
   'merchantCreatFarmers',
   'merchantCreatRetail',

@@ -46,12 +46,15 @@ export const reportFigures = record({
 
 export const workBenchFigures = record({ confirmOrderNum: num, noneSaleFamarsNum: num })
 
-/** one point of a trend chart: `fdate` and the value field of its metric */
+/**
+ * one point of a trend chart: `fdate` (an hour, day, week or month number, or for the recent days
+ * whatever label the server sends) as text, and the value field of its metric (null when empty)
+ */
 export const trendPoint =
-  (valueField: string): Reader<{ fdate: number | null; value: number | null }> =>
+  (valueField: string): Reader<{ fdate: string; value: number | null }> =>
   (raw) => {
     const point = isRecord(raw) ? raw : {}
-    return { fdate: num(point.fdate), value: num(point[valueField]) }
+    return { fdate: text(point.fdate), value: num(point[valueField]) }
   }
 
 export const trendOverview = record({

@@ -16,6 +16,7 @@ import type VNothingWidget from './vNothing/vNothing.vue'
 import type LoadFailedWidget from './loadFailed/loadFailed.vue'
 import type ListFooterWidget from './listFooter/listFooter.vue'
 import nativeHeaderTop from './nativeHeaderTop/nativeHeaderTop.vue'
+import { reportWidgets } from './report-widgets'
 
 // Only what the first page draws is in the first download: the login page's header is registered
 // as it is; every other widget is registered lazily, so its code loads the first time a page
@@ -44,6 +45,7 @@ export const widgets = {
   canvasLineA: lazy(() => import('./canvasLineA/canvasLineA.vue')),
   customerConversion: lazy(() => import('./customerConversion/customerConversion.vue')),
   theDataShows: lazy(() => import('./theDataShows/theDataShows.vue')),
+  ...reportWidgets,
 } as const
 
 /** Registers every shared widget on the app; a second call leaves the first registration in place. */

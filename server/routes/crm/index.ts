@@ -9,6 +9,8 @@ import { dashboardRoutes } from './dashboard.ts'
 import { managerRoutes } from './managers.ts'
 import { orderRoutes } from './orders.ts'
 import { teamRoutes } from './team.ts'
+import { reportRoutes } from './reports.ts'
+import { workbenchRoutes } from './workbench.ts'
 
 /** Joins the domains' route tables; a path declared by two domains is a mistake caught at start. */
 export function joinRoutes(...tables: Readonly<Record<string, ApiRoute>>[]): Record<string, ApiRoute> {
@@ -24,5 +26,5 @@ export function joinRoutes(...tables: Readonly<Record<string, ApiRoute>>[]): Rec
 
 export const crm: Service = {
   prefix: '/api-txcrm',
-  routes: joinRoutes(managerRoutes, dashboardRoutes, orderRoutes, teamRoutes, clientRoutes),
+  routes: joinRoutes(managerRoutes, dashboardRoutes, orderRoutes, teamRoutes, clientRoutes, reportRoutes, workbenchRoutes),
 }

@@ -11,7 +11,8 @@ import {
 /** One line of the chart: a value per category. */
 export interface LineSeries {
   name: string
-  data: number[]
+  /** a value that is not a number (null for an empty point) is drawn as a gap */
+  data: (number | null)[]
   color?: string
 }
 

@@ -19,7 +19,8 @@ async function openBriefings(): Promise<{ app: TestApp; page: Briefings; push: R
   return { app, page, push }
 }
 
-const buttonText = (app: TestApp) => app.top()?.bar.buttons[0]
+// the briefing list's own title-bar button, also while a report it opened lies on top of it
+const buttonText = (app: TestApp) => app.navigator.stack.find((record) => record.route === routes.briefing)?.bar.buttons[0]
 const typeOf = (jumpFlag: string) => (JSON.parse(jumpFlag) as { type: number }).type
 
 describe('briefing list', () => {
