@@ -54,8 +54,6 @@ const NOT_ANSWERED: readonly FunctionName[] = [
   'articleCateGetByParentCode',
   'articleStudyGetByCategoryCode',
   'articleStudyAdd',
-  'httpAreaQueryTreeByGrade',
-  'areaGetById',
   'bankDetailList',
 ]
 
