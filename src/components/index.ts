@@ -16,6 +16,9 @@ import spacePositon from './spacePositon/spacePositon.vue'
 import vNothing from './vNothing/vNothing.vue'
 import loadFailed from './loadFailed/loadFailed.vue'
 import listFooter from './listFooter/listFooter.vue'
+import addressChoosePopup from './addressChoosePopup/addressChoosePopup.vue'
+import uploadImagesPopup from './uploadImagesPopup/uploadImagesPopup.vue'
+import type MapView from './mapView/mapView.vue'
 
 // Everything registered here is in the first download. A large widget (a chart, the map view) stays
 // out of it: register it lazily, `name: defineAsyncComponent(() => import('./name/name.vue'))`, so
@@ -37,12 +40,15 @@ export const widgets = {
   footerLine,
   loadFailed,
   listFooter,
+  addressChoosePopup,
+  uploadImagesPopup,
   // the dashboard's chart widgets: their code (and the chart library behind it) loads when a page
   // first places one
   canvasFunnel: defineAsyncComponent(() => import('./canvasFunnel/canvasFunnel.vue')),
   canvasLineA: defineAsyncComponent(() => import('./canvasLineA/canvasLineA.vue')),
   customerConversion: defineAsyncComponent(() => import('./customerConversion/customerConversion.vue')),
   theDataShows: defineAsyncComponent(() => import('./theDataShows/theDataShows.vue')),
+  mapView: defineAsyncComponent(() => import('./mapView/mapView.vue')),
 } as const
 
 /** Registers every shared widget on the app; a second call leaves the first registration in place. */
@@ -73,6 +79,9 @@ export type { CanvasFunnelProps, FunnelData, FunnelStage } from './canvasFunnel/
 export type { CanvasLineAProps, LineData, LineSeries } from './canvasLineA/canvasLineA'
 export type { CustomerConversionProps } from './customerConversion/customerConversion'
 export type { TheDataShowsProps } from './theDataShows/theDataShows'
+export type { AddressChoosePopupProps } from './addressChoosePopup/addressChoosePopup'
+export type { UploadImagesPopupProps } from './uploadImagesPopup/uploadImagesPopup'
+export type { MapRegion, MapViewProps } from './mapView/mapView'
 
 // Lets the type checker see the props and events of the widgets pages place by name.
 declare module 'vue' {
@@ -94,5 +103,8 @@ declare module 'vue' {
     canvasLineA: typeof CanvasLineA
     customerConversion: typeof CustomerConversion
     theDataShows: typeof TheDataShows
+    addressChoosePopup: typeof addressChoosePopup
+    uploadImagesPopup: typeof uploadImagesPopup
+    mapView: typeof MapView
   }
 }

@@ -12,7 +12,13 @@ const platform = createWebPlatform(__APP_VERSION__)
 const core = createAppCore(platform, __APP_SETTINGS__, window.location.origin, loadPage)
 
 const app = createApp(App, { navigator: markRaw(core.navigator) })
-app.provide(widgetContextKey, { go: core.navigator.go.bind(core.navigator), ui: platform.ui, emptyImage: core.config.emptyImage })
+app.provide(widgetContextKey, {
+  go: core.navigator.go.bind(core.navigator),
+  ui: platform.ui,
+  api: core.api,
+  device: platform.device,
+  emptyImage: core.config.emptyImage,
+})
 registerWidgets(app)
 bindBackButton(core.navigator)
 void core.start().then(() => app.mount('#app'))

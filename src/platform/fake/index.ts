@@ -46,6 +46,7 @@ export interface FakeScript {
   installResult: 'installed' | 'failed' | 'saved'
   clipboardResult: boolean
   shareResult: boolean
+  windowSize: { width: number; height: number }
 }
 
 export interface FakePlatform extends Platform {
@@ -80,6 +81,7 @@ export function createFakePlatform(fetchFn: FetchFunction, script: Partial<FakeS
     installResult: 'installed',
     clipboardResult: true,
     shareResult: true,
+    windowSize: { width: 375, height: 812 },
     ...script,
   }
   const record = (effect: Effect) => effects.push(effect)
@@ -150,6 +152,7 @@ export function createFakePlatform(fetchFn: FetchFunction, script: Partial<FakeS
         return true
       },
       hideKeyboard: () => record({ kind: 'hideKeyboard' }),
+      windowSize: () => fullScript.windowSize,
     },
     push: {
       registrationId: async () => fullScript.registrationId,
