@@ -105,7 +105,8 @@ export default definePage((ctx) => {
       ctx.device.hideKeyboard()
       const location = `${region.longitude},${region.latitude}`
       const reply = await regeo(location)
-      if (reply === null) return
+      // a point the service has no address for (off the coast, abroad) leaves the previous address
+      if (reply === null || reply.formatted_address === '') return
       const component = reply.addressComponent
       const detail = streetPart(reply.formatted_address, component.district)
       state.locationAddressObj = { name: reply.formatted_address }
