@@ -49,7 +49,9 @@ const places = gazetteer.map(([province, city, county, name, address, longitude,
 }))
 
 const lngLat = (point: Point) => `${point.longitude.toFixed(6)},${point.latitude.toFixed(6)}`
-const isMunicipality = (province: Area) => province.children.length > 0 && province.children.every((city) => city.name === province.name)
+/** Beijing, Tianjin, Shanghai and Chongqing: the service names no city for them */
+const MUNICIPALITIES = new Set(['110000', '120000', '310000', '500000'])
+const isMunicipality = (province: Area) => MUNICIPALITIES.has(province.id)
 
 /** the names an address shows above the area: province, city (none for a municipality), district */
 function addressNames(area: Area) {

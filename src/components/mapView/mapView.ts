@@ -20,9 +20,9 @@ export interface MapViewEmit {
   (event: 'regionchange', region: MapRegion): void
 }
 
-/** A new centre from the page is applied only when it differs from where the map stands already. */
+/** Two centres less than about a metre apart are the same: the projection rounds a centre by less. */
 export function sameCentre(a: { longitude: number; latitude: number }, b: { longitude: number; latitude: number }): boolean {
-  return Math.abs(a.longitude - b.longitude) < 1e-6 && Math.abs(a.latitude - b.latitude) < 1e-6
+  return Math.abs(a.longitude - b.longitude) < 1e-5 && Math.abs(a.latitude - b.latitude) < 1e-5
 }
 
 export const MIN_ZOOM = 3

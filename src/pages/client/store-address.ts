@@ -30,6 +30,8 @@ export function parseLocation(location: string): { longitude: number; latitude: 
   return Number.isFinite(longitude) && Number.isFinite(latitude) ? { longitude: longitude!, latitude: latitude! } : null
 }
 
+const round6 = (value: number): number => Math.round(value * 1e6) / 1e6
+
 type Located = AddressComponent & { location: string; address: string; addressDetail: string }
 
 export default definePage((ctx) => {
@@ -99,11 +101,12 @@ export default definePage((ctx) => {
 
     /** the map settled at a new centre or zoom: the centre is turned into an address */
     async regionChange(region: MapRegion): Promise<void> {
-      state.longitude = region.longitude
-      state.latitude = region.latitude
+      // the map service takes at most six decimals (about 0.1 m)
+      state.longitude = round6(region.longitude)
+      state.latitude = round6(region.latitude)
       state.mapscale = region.scale
       ctx.device.hideKeyboard()
-      const location = `${region.longitude},${region.latitude}`
+      const location = `${state.longitude},${state.latitude}`
       const reply = await regeo(location)
       // a point the service has no address for (off the coast, abroad) leaves the previous address
       if (reply === null || reply.formatted_address === '') return
