@@ -6,7 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { type Plugin, defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { type DeploymentSettings, validateSettings } from './src/core/settings.ts'
+import { type DeploymentSettings, tileOrigin, validateSettings } from './src/core/settings.ts'
 
 // The deployment's settings: the JSON file named by APP_CONFIG, or the demo settings that point
 // the client at the server it is served from.
@@ -18,7 +18,7 @@ function deploymentSettings() {
 /**
  * The page's content-security policy: scripts and styles of its own origin only, connections to
  * its own origin and the API and AMap origins of the settings, pictures from https and its own
- * origin. Framing is refused by the server's header (a meta element cannot carry it).
+ * origin (and the map tiles' origin when the deployment has tiles). Framing is refused by the server's header (a meta element cannot carry it).
  */
 function contentSecurityPolicy(settings: DeploymentSettings, styleHashes: string[]): string {
   const connect = ["'self'", ...new Set([settings.weburl, settings.amapBase].filter((origin) => origin !== ''))]
@@ -30,7 +30,7 @@ function contentSecurityPolicy(settings: DeploymentSettings, styleHashes: string
     // The articles' rich text keeps its style attributes (the sanitiser lets them through); no
     // style element or sheet from elsewhere is allowed.
     "style-src-attr 'unsafe-inline'",
-    "img-src 'self' https: data: blob:",
+    ["img-src 'self' https: data: blob:", tileOrigin(settings)].filter(Boolean).join(' '),
     `connect-src ${connect.join(' ')}`,
     "font-src 'self' data:",
     "object-src 'none'",

@@ -24,6 +24,7 @@ import {
 import { bodyLimit, readCapped, tooLarge } from './body-limits.ts'
 import { type FaultSpec, Faults, playFault } from './faults.ts'
 import { type RecordedRequest, RequestRecords } from './request-records.ts'
+import { amap } from './routes/amap.ts'
 import { cms } from './routes/cms.ts'
 import { common } from './routes/common.ts'
 import { crm } from './routes/crm/index.ts'
@@ -43,7 +44,7 @@ export type { FaultKind, FaultSpec } from './faults.ts'
 export type { RecordedRequest } from './request-records.ts'
 
 const SERVICES: readonly Service[] = [crm, message, user, file, cms, common]
-const GET_ROUTES: readonly GetRoute[] = [pictures, clientPictures, uploadedFiles, downloads]
+const GET_ROUTES: readonly GetRoute[] = [pictures, clientPictures, uploadedFiles, downloads, amap]
 
 export interface MarketplaceControl {
   /** Back to the seed: data, sessions, SMS codes and update mode; faults and the request record are cleared. */

@@ -22,8 +22,6 @@ const NOT_ANSWERED: readonly FunctionName[] = [
   'merchantBankGetAbcCode',
   'merchantBankGetBindCard',
   'auditUpdateShopAdd',
-  'httpAreaQueryTreeByGrade',
-  'areaGetById',
   'bankDetailList',
 ]
 

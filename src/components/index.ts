@@ -17,6 +17,9 @@ import type LoadFailedWidget from './loadFailed/loadFailed.vue'
 import type ListFooterWidget from './listFooter/listFooter.vue'
 import nativeHeaderTop from './nativeHeaderTop/nativeHeaderTop.vue'
 import { reportWidgets } from './report-widgets'
+import type AddressChoosePopupWidget from './addressChoosePopup/addressChoosePopup.vue'
+import type UploadImagesPopupWidget from './uploadImagesPopup/uploadImagesPopup.vue'
+import type MapView from './mapView/mapView.vue'
 
 // Only what the first page draws is in the first download: the login page's header is registered
 // as it is; every other widget is registered lazily, so its code loads the first time a page
@@ -46,6 +49,10 @@ export const widgets = {
   customerConversion: lazy(() => import('./customerConversion/customerConversion.vue')),
   theDataShows: lazy(() => import('./theDataShows/theDataShows.vue')),
   ...reportWidgets,
+  // the forms' area picker and upload card, and the store-address page's map (Leaflet loads with it)
+  addressChoosePopup: lazy(() => import('./addressChoosePopup/addressChoosePopup.vue')),
+  uploadImagesPopup: lazy(() => import('./uploadImagesPopup/uploadImagesPopup.vue')),
+  mapView: lazy(() => import('./mapView/mapView.vue')),
 } as const
 
 /** Registers every shared widget on the app; a second call leaves the first registration in place. */
@@ -77,6 +84,9 @@ export type { CanvasFunnelProps, FunnelData, FunnelStage } from './canvasFunnel/
 export type { CanvasLineAProps, LineData, LineSeries } from './canvasLineA/canvasLineA'
 export type { CustomerConversionProps } from './customerConversion/customerConversion'
 export type { TheDataShowsProps } from './theDataShows/theDataShows'
+export type { AddressChoosePopupProps } from './addressChoosePopup/addressChoosePopup'
+export type { UploadImagesPopupProps } from './uploadImagesPopup/uploadImagesPopup'
+export type { MapRegion, MapViewProps } from './mapView/mapView'
 
 // Lets the type checker see the props and events of the widgets pages place by name.
 declare module 'vue' {
@@ -98,5 +108,8 @@ declare module 'vue' {
     canvasLineA: typeof CanvasLineA
     customerConversion: typeof CustomerConversion
     theDataShows: typeof TheDataShows
+    addressChoosePopup: typeof AddressChoosePopupWidget
+    uploadImagesPopup: typeof UploadImagesPopupWidget
+    mapView: typeof MapView
   }
 }

@@ -1,12 +1,18 @@
 import { inject, type InjectionKey } from 'vue'
 import type { NavMode } from '../core/navigator'
 import type { PageUrl } from '../core/registry'
-import type { UiService } from '../platform/types'
+import type { Catalogue } from '../api/catalogue'
+import type { DeviceService, UiService } from '../platform/types'
 
-/** What the shared widgets may reach: navigation, the UI effects and two pictures of the deployment. */
+/**
+ * What the shared widgets may reach: navigation, the UI effects, the server functions and the image
+ * picker of the popups that load or upload for their page, and a picture of the deployment.
+ */
 export interface WidgetContext {
   go(url: PageUrl | -1, mode?: NavMode, toLogin?: boolean): Promise<boolean>
   ui: UiService
+  api: Pick<Catalogue, 'httpAreaQueryTreeByGrade' | 'areaGetById' | 'httpUploadImg'>
+  device: Pick<DeviceService, 'pickImages'>
   /** the empty-state picture; empty for the picture bundled with the client */
   emptyImage: string
 }

@@ -4,6 +4,8 @@ import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } 
 import { Icon, Loading, Popup } from 'vant'
 import { vi } from 'vitest'
 import type { Component } from 'vue'
+import type { Reply } from '../api/catalogue'
+import type { AreaNode, AreaRecord } from '../api/records'
 import type { NavMode } from '../core/navigator'
 import type { PageUrl } from '../core/registry'
 import { widgetContextKey, type WidgetContext } from './widget-context'
@@ -19,6 +21,12 @@ export function fakeWidgetContext(emptyImage = '') {
       showModal: vi.fn(async () => ({ confirm: true })),
       showActionSheet: vi.fn(async () => -1),
     },
+    api: {
+      httpAreaQueryTreeByGrade: vi.fn(async (_fields: { grade: number }): Promise<Reply<AreaNode[]> | false> => false),
+      areaGetById: vi.fn(async (_fields: { id: number | string }): Promise<Reply<AreaRecord | null> | false> => false),
+      httpUploadImg: vi.fn(async (_files: { filePath: string[]; name: string }): Promise<string[] | false> => false),
+    },
+    device: { pickImages: vi.fn(async (_count: number): Promise<string[]> => []) },
     emptyImage,
   } satisfies WidgetContext
 }

@@ -21,6 +21,8 @@ export interface AppConfig {
   amapBase: string
   emptyImage: string
   bankLogo: string
+  /** map tile URL template; empty for a map without tiles */
+  mapTiles: string
 }
 
 /**
@@ -47,5 +49,6 @@ export function createAppConfig(settings: DeploymentSettings, store: Store, serv
     amapBase: orServing(settings.amapBase),
     emptyImage: settings.emptyImage,
     bankLogo: settings.bankLogo,
+    mapTiles: settings.mapTiles,
   }
 }

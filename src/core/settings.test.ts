@@ -15,7 +15,7 @@ const valid = {
 
 describe('deployment settings', () => {
   it('fills the optional settings with their defaults', () => {
-    expect(validateSettings(valid)).toEqual({ ...valid, amapBase: 'https://restapi.amap.com', emptyImage: '', bankLogo: '' })
+    expect(validateSettings(valid)).toEqual({ ...valid, amapBase: 'https://restapi.amap.com', emptyImage: '', bankLogo: '', mapTiles: '' })
   })
 
   it.each([
@@ -27,6 +27,8 @@ describe('deployment settings', () => {
     ['a store id with letters', { ios_appid: 'id123' }, /ios_appid/],
     ['a picture over http', { emptyImage: 'http://cdn.example.com/e.png' }, /emptyImage/],
     ['a number where a text belongs', { weburl: 42 }, /weburl must be a text/],
+    ['map tiles over http', { mapTiles: 'http://tiles.example.com/{z}/{x}/{y}.png' }, /mapTiles/],
+    ['map tiles without {z}', { mapTiles: 'https://tiles.example.com/{x}/{y}.png' }, /mapTiles/],
   ])('refuses %s', (_name, change, message) => {
     expect(() => validateSettings({ ...valid, ...change })).toThrow(message)
   })

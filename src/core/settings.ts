@@ -19,12 +19,18 @@ export interface DeploymentSettings {
   emptyImage: string
   /** bank logo of the card-binding pages; empty means the picture bundled with the client */
   bankLogo: string
+  /**
+   * map tiles: an https URL template with {z}, {x} and {y} (and optionally {s}); empty draws the
+   * map without tiles, which still pans, zooms and geocodes
+   */
+  mapTiles: string
 }
 
-export const settingDefaults: Pick<DeploymentSettings, 'amapBase' | 'emptyImage' | 'bankLogo'> = {
+export const settingDefaults: Pick<DeploymentSettings, 'amapBase' | 'emptyImage' | 'bankLogo' | 'mapTiles'> = {
   amapBase: 'https://restapi.amap.com',
   emptyImage: '',
   bankLogo: '',
+  mapTiles: '',
 }
 
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
@@ -41,6 +47,20 @@ function isOrigin(value: string, allowLoopbackHttp: boolean): boolean {
   const loopback = url.hostname === '127.0.0.1' || url.hostname === 'localhost'
   const schemeOk = url.protocol === 'https:' || (allowLoopbackHttp && loopback && url.protocol === 'http:')
   return schemeOk && url.origin === value
+}
+
+function isTileTemplate(value: string): boolean {
+  if (!['{z}', '{x}', '{y}'].every((part) => value.includes(part))) return false
+  try {
+    return new URL(value.replace(/\{[a-z]\}/g, 'a')).protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** The origin the map tiles come from; empty without tiles. */
+export function tileOrigin(settings: Pick<DeploymentSettings, 'mapTiles'>): string {
+  return settings.mapTiles === '' ? '' : new URL(settings.mapTiles.replace(/\{[a-z]\}/g, 'a')).origin
 }
 
 /** Checks a parsed settings file; returns the complete settings or throws with every problem found. */
@@ -68,6 +88,7 @@ export function validateSettings(input: unknown): DeploymentSettings {
     amapBase: text('amapBase', settingDefaults.amapBase),
     emptyImage: text('emptyImage', settingDefaults.emptyImage),
     bankLogo: text('bankLogo', settingDefaults.bankLogo),
+    mapTiles: text('mapTiles', settingDefaults.mapTiles),
   }
   for (const key of ['weburl', 'H5_base_url', 'amapBase'] as const) {
     if (settings[key] !== '' && !isOrigin(settings[key], true)) {
@@ -79,6 +100,9 @@ export function validateSettings(input: unknown): DeploymentSettings {
   if (!storeId.test(settings.ios_appid)) problems.push('ios_appid must be the numeric store id')
   for (const key of ['emptyImage', 'bankLogo'] as const) {
     if (settings[key] !== '' && !/^https:\/\//.test(settings[key])) problems.push(`${key} must be an https address or empty`)
+  }
+  if (settings.mapTiles !== '' && !isTileTemplate(settings.mapTiles)) {
+    problems.push('mapTiles must be an https URL template with {z}, {x} and {y}, or empty')
   }
   if (problems.length > 0) throw new Error(`settings: ${problems.join('; ')}`)
   return settings

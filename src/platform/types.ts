@@ -138,6 +138,8 @@ export interface DeviceService {
   previewImages(urls: string[], startIndex: number): void
   saveImageToAlbum(url: string): Promise<boolean>
   hideKeyboard(): void
+  /** the visible area of the app in CSS pixels, for pages that size a view to the screen */
+  windowSize(): { width: number; height: number }
 }
 
 export interface PushService {

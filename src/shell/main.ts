@@ -32,7 +32,13 @@ async function start(): Promise<void> {
 }
 
 const app = createApp(App, { navigator: markRaw(core.navigator), shell, onRestart: () => void start() })
-app.provide(widgetContextKey, { go: core.navigator.go.bind(core.navigator), ui: platform.ui, emptyImage: core.config.emptyImage })
+app.provide(widgetContextKey, {
+  go: core.navigator.go.bind(core.navigator),
+  ui: platform.ui,
+  api: core.api,
+  device: platform.device,
+  emptyImage: core.config.emptyImage,
+})
 registerWidgets(app)
 bindBackButton(core.navigator, platform.ui, platform.timers)
 // The page's splash stays in #app until the first page is drawn in its place.

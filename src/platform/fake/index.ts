@@ -46,6 +46,7 @@ export interface FakeScript {
   installResult: 'installed' | 'failed' | 'saved'
   clipboardResult: boolean
   shareResult: boolean
+  windowSize: { width: number; height: number }
 }
 
 export interface FakePlatform extends Platform {
@@ -90,6 +91,7 @@ export function createFakePlatform(fetchFn: FetchFunction, script: Partial<FakeS
     installResult: 'installed',
     clipboardResult: true,
     shareResult: true,
+    windowSize: { width: 375, height: 812 },
     ...script,
   }
   const record = (effect: Effect) => effects.push(effect)
@@ -172,6 +174,7 @@ export function createFakePlatform(fetchFn: FetchFunction, script: Partial<FakeS
         return true
       },
       hideKeyboard: () => record({ kind: 'hideKeyboard' }),
+      windowSize: () => fullScript.windowSize,
     },
     push: {
       registrationId: async () => fullScript.registrationId,

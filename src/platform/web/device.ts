@@ -137,5 +137,6 @@ export function createWebDevice(files: LocalFiles, build: VersionRecord): Device
       const active = document.activeElement
       if (active instanceof HTMLElement) active.blur()
     },
+    windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
   }
 }
