@@ -4,6 +4,7 @@ import {
   baseUrl,
   control,
   DEMO,
+  mineCard,
   OTHER_MANAGER,
   openPhone,
   pressBack,
@@ -41,7 +42,7 @@ describe('account pages', () => {
     await page.goto(baseUrl())
     await signInWithPassword(page, DEMO)
     await tab(page, '我的').click()
-    await page.getByText(DEMO.name).waitFor()
+    await mineCard(page).getByText(DEMO.name).waitFor()
     await shot(page, 'mine-tab')
     await page.getByText('设置', { exact: true }).click()
     await page.getByText('退出登录').waitFor()

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseUrl, DEMO, openPhone, pressBack, quiet, shot, signInWithPassword, tab, useBrowser } from './support'
+import { baseUrl, DEMO, openPhone, pressBack, quiet, reachEnd, shot, signInWithPassword, tab, useBrowser } from './support'
 
 const browser = useBrowser()
 
@@ -57,13 +57,7 @@ describe('client directory', () => {
     await openClients(page)
     await page.getByRole('button', { name: '兽医' }).click()
     await quiet(page)
-    for (let i = 0; i < 20 && (await page.getByText('我是有底线的').count()) === 0; i++) {
-      // off the bottom and back: each arrival at the bottom is one reach-bottom
-      await page.mouse.wheel(0, -400)
-      await page.mouse.wheel(0, 8000)
-      await quiet(page)
-    }
-    await page.getByText('我是有底线的').waitFor()
+    await reachEnd(page)
     expect(await rows(page).count()).toBe(105)
     await shot(page, 'clients-vets-end')
     await rows(page).first().scrollIntoViewIfNeeded()

@@ -1,24 +1,11 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseUrl, DEMO, openPhone, pressBack, quiet, shot, signInWithPassword, useBrowser } from './support'
+import { baseUrl, DEMO, openPhone, pressBack, quiet, reachEnd, shot, signInWithPassword, useBrowser } from './support'
 
 const browser = useBrowser()
 
 const tileTexts = (page: Page) => page.locator('.home__tile-value').allTextContents()
 const topFive = (page: Page) => page.locator('.home__rank-row').allTextContents()
-
-/** scrolls to the end of a paged list until its footer says there is no more */
-async function reachEnd(page: Page, rows: string): Promise<void> {
-  const footer = page.getByRole('status').filter({ hasText: /上拉加载更多|努力加载中|我是有底线的/ })
-  for (let i = 0; i < 10 && (await footer.textContent()) !== '我是有底线的'; i++) {
-    // the page reports the bottom when it is reached anew: leave it, then go down again
-    await page.locator(rows).last().scrollIntoViewIfNeeded()
-    await page.mouse.wheel(0, -600)
-    await page.mouse.wheel(0, 4000)
-    await quiet(page)
-  }
-  expect(await footer.textContent()).toBe('我是有底线的')
-}
 
 describe('home dashboard', () => {
   it('shows the figures of today, then of this month with both rankings; the help popup opens and closes', async () => {
@@ -62,7 +49,7 @@ describe('home dashboard', () => {
     await shot(page, 'rankings-personal')
     await page.getByRole('tab', { name: '大区榜' }).click()
     await expect.poll(() => page.locator('.rankings__row').first().textContent()).toContain('大区')
-    await reachEnd(page, '.rankings__row')
+    await reachEnd(page)
     expect(await page.locator('.rankings__row--own').count()).toBe(1)
     await shot(page, 'rankings-regional-end')
     await pressBack(page)
@@ -73,7 +60,7 @@ describe('home dashboard', () => {
     await page.locator('.home-list__row').first().waitFor()
     await quiet(page)
     await shot(page, 'home-list-first-page')
-    await reachEnd(page, '.home-list__row')
+    await reachEnd(page)
     expect(await page.locator('.home-list__row').count()).toBeGreaterThanOrEqual(45)
     await shot(page, 'home-list-end')
   })

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseUrl, DEMO, openPhone, pressBack, quiet, shot, signInWithPassword, useBrowser } from './support'
+import { baseUrl, DEMO, openPhone, pressBack, quiet, reachEnd, shot, signInWithPassword, useBrowser } from './support'
 
 const browser = useBrowser()
 
@@ -34,15 +34,8 @@ describe('sales orders', () => {
     await quiet(page)
     await shot(page, 'orders-to-confirm')
 
-    for (const shown of [20, 23]) {
-      // the page tells its bottom on arriving there: leave it first
-      await page.mouse.wheel(0, -600)
-      await quiet(page)
-      await page.mouse.wheel(0, 8000)
-      await expect.poll(() => cards(page).count()).toBe(shown)
-      await quiet(page)
-    }
-    await page.getByText('我是有底线的').scrollIntoViewIfNeeded()
+    await reachEnd(page)
+    expect(await cards(page).count()).toBe(23)
     await shot(page, 'orders-end')
 
     await page.getByRole('button', { name: '改价信息' }).first().click()

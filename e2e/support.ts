@@ -40,6 +40,9 @@ export function useBrowser(): () => Browser {
   }
 }
 
+/** The manager's card of the mine tab (the home tab, kept alive below, shows the same names). */
+export const mineCard = (page: Page) => page.locator('.mine')
+
 /** A button of the tab bar. */
 export const tab = (page: Page, text: string) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: text })
 
@@ -173,4 +176,16 @@ export async function submitLogin(page: Page, account: { phone: string; password
 export async function signInWithPassword(page: Page, account: { phone: string; password: string }): Promise<void> {
   await submitLogin(page, account)
   await page.getByRole('navigation', { name: '主导航' }).waitFor()
+}
+
+/** The list footer of the page on top that says there is nothing more to load. */
+export const listEnd = (page: Page) => page.getByText('我是有底线的', { exact: true }).filter({ visible: true })
+
+/** Scrolls the page on top down, a page of rows at a time, until its list footer says there is no more. */
+export async function reachEnd(page: Page): Promise<void> {
+  for (let i = 0; i < 30 && (await listEnd(page).count()) === 0; i++) {
+    await page.mouse.wheel(0, 8000)
+    await quiet(page)
+  }
+  await listEnd(page).waitFor()
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { baseUrl, DEMO, openPhone, openTab, OTHER_MANAGER, shot, signInWithPassword, tab, useBrowser } from './support'
+import { baseUrl, DEMO, mineCard, openPhone, openTab, OTHER_MANAGER, shot, signInWithPassword, tab, useBrowser } from './support'
 
 describe('two tabs of one browser', () => {
   const browser = useBrowser()
@@ -14,7 +14,7 @@ describe('two tabs of one browser', () => {
     const second = await openTab(phone)
     await second.goto(baseUrl())
     await tab(second, '我的').click()
-    await second.getByText(DEMO.name).waitFor()
+    await mineCard(second).getByText(DEMO.name).waitFor()
 
     await tab(first, '我的').click()
     await first.getByText('设置', { exact: true }).click()
@@ -23,9 +23,9 @@ describe('two tabs of one browser', () => {
 
     await signInWithPassword(first, OTHER_MANAGER)
     await tab(second, '我的').click()
-    await second.getByText(OTHER_MANAGER.name).waitFor()
-    await second.getByText('华北大区').waitFor()
-    expect(await second.getByText(DEMO.name).count()).toBe(0)
+    await mineCard(second).getByText(OTHER_MANAGER.name).waitFor()
+    await mineCard(second).getByText('华北大区').waitFor()
+    expect(await mineCard(second).getByText(DEMO.name).count()).toBe(0)
     await shot(second, 'second-tab-follows-other-manager')
   })
 })

@@ -46,3 +46,32 @@ describe('page frame', () => {
     expect(count.value).toBe(3)
   })
 })
+
+describe('page frame: reaching the bottom', () => {
+  it('reports arriving at the bottom once, and again at the end of content that grew', () => {
+    const { wrapper } = frame()
+    const element = wrapper.find('.page-frame').element as HTMLElement
+    const geometry = { scrollTop: 0, clientHeight: 800, scrollHeight: 2000 }
+    for (const key of Object.keys(geometry) as (keyof typeof geometry)[]) {
+      Object.defineProperty(element, key, { configurable: true, get: () => geometry[key] })
+    }
+    const scrollTo = (top: number) => {
+      geometry.scrollTop = top
+      element.dispatchEvent(new Event('scroll'))
+    }
+    const reported = () => wrapper.emitted('bottom')?.length ?? 0
+
+    scrollTo(600)
+    expect(reported()).toBe(0)
+    scrollTo(1200)
+    scrollTo(1190)
+    expect(reported()).toBe(1)
+    // a page of rows arrives and a fling goes straight to the new end, without a stop between
+    geometry.scrollHeight = 3000
+    scrollTo(2200)
+    expect(reported()).toBe(2)
+    scrollTo(1000)
+    scrollTo(2200)
+    expect(reported()).toBe(3)
+  })
+})
