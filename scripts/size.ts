@@ -1,10 +1,11 @@
 // Reports the gzip size of the scripts and styles the login page loads before it is drawn,
-// measured in Chromium against the production build in dist/, and how it stands to the budget.
+// measured in Chromium against the production build in dist/, and how it stands to the budget;
+// then what the home tab loads, without and with the chart chunk.
 import { join } from 'node:path'
 import { startServer } from '../server/main'
 import { root } from './ensure.mjs'
 import { launch } from './measure/chromium'
-import { FIRST_LOAD_BUDGET_KB, kb, loginFirstLoad, totalGzip } from './measure/first-load'
+import { FIRST_LOAD_BUDGET_KB, homeFirstLoad, kb, loginFirstLoad, totalGzip } from './measure/first-load'
 
 async function main(): Promise<void> {
   const server = await startServer({ clientDir: join(root, 'dist') }, 0)
@@ -23,21 +24,9 @@ async function main(): Promise<void> {
     )
 
     // the home tab after a sign-in, then with the chart chunk its funnel loads
-    const gzipOf = (paths: Iterable<string>) =>
-      [...paths].reduce((sum, path) => sum + gzipSync(readFileSync(join(root, 'dist', path)), { level: 9 }).length, 0)
-    await page.getByPlaceholder('请输入手机号').fill('13800138000')
-    await page.getByPlaceholder('请输入密码').fill('demo1234')
-    await page.getByRole('checkbox', { name: '同意隐私服务政策' }).click()
-    await page.getByRole('button', { name: '登录', exact: true }).click()
-    await page.locator('.home__rank-row').first().waitFor()
-    await page.waitForLoadState('networkidle')
-    const home = new Set(assets)
-    console.log(`home tab first load: ${kb(gzipOf(home))} KB gzip in ${home.size} files (the login page's included)`)
-    await page.getByRole('tab', { name: '用户', exact: true }).first().click()
-    await page.locator('.home__sub-tabs').getByRole('tab', { name: '用户' }).click()
-    await page.locator('canvas').first().waitFor()
-    await page.waitForLoadState('networkidle')
-    console.log(`home tab with the chart chunk: ${kb(gzipOf(assets))} KB gzip in ${assets.size} files`)
+    const { home, withCharts } = await homeFirstLoad(browser, server.url)
+    console.log(`home tab first load: ${kb(totalGzip(home))} KB gzip in ${home.length} files (the login page's included)`)
+    console.log(`home tab with the chart chunk: ${kb(totalGzip(withCharts))} KB gzip in ${withCharts.length} files`)
   } finally {
     await browser.close()
     await server.close()

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { root } from '../ensure.mjs'
 import { LOGIN_FIELD, PHONE } from './chromium'
 
@@ -15,21 +15,57 @@ export interface FirstLoadFile {
   gzip: number
 }
 
+/** the scripts and styles a page has fetched so far */
+function collectAssets(page: Page): Set<string> {
+  const assets = new Set<string>()
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname
+    if (/\.(js|css)$/.test(path)) assets.add(path)
+  })
+  return assets
+}
+
+const sizesOf = (assets: Set<string>): FirstLoadFile[] =>
+  [...assets].sort().map((path) => {
+    const bytes = readFileSync(join(root, 'dist', path))
+    return { path, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
+  })
+
 export async function loginFirstLoad(browser: Browser, url: string): Promise<FirstLoadFile[]> {
   const context = await browser.newContext(PHONE)
   try {
     const page = await context.newPage()
-    const assets = new Set<string>()
-    page.on('response', (response) => {
-      const path = new URL(response.url()).pathname
-      if (/\.(js|css)$/.test(path)) assets.add(path)
-    })
+    const assets = collectAssets(page)
     await page.goto(url)
     await page.getByPlaceholder(LOGIN_FIELD).waitFor()
-    return [...assets].sort().map((path) => {
-      const bytes = readFileSync(join(root, 'dist', path))
-      return { path, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
-    })
+    return sizesOf(assets)
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * What the home tab has loaded after a sign-in by the demo manager (the login page's files
+ * included), then with the chart chunk that its user funnel loads.
+ */
+export async function homeFirstLoad(browser: Browser, url: string): Promise<{ home: FirstLoadFile[]; withCharts: FirstLoadFile[] }> {
+  const context = await browser.newContext(PHONE)
+  try {
+    const page = await context.newPage()
+    const assets = collectAssets(page)
+    await page.goto(url)
+    await page.getByPlaceholder(LOGIN_FIELD).fill('13800138000')
+    await page.getByPlaceholder('请输入密码').fill('demo1234')
+    await page.getByRole('checkbox', { name: '同意隐私服务政策' }).click()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.locator('.home__rank-row').first().waitFor()
+    await page.waitForLoadState('networkidle')
+    const home = sizesOf(assets)
+    await page.getByRole('tab', { name: '用户', exact: true }).first().click()
+    await page.locator('.home__sub-tabs').getByRole('tab', { name: '用户' }).click()
+    await page.locator('canvas').first().waitFor()
+    await page.waitForLoadState('networkidle')
+    return { home, withCharts: sizesOf(assets) }
   } finally {
     await context.close()
   }
