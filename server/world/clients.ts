@@ -59,6 +59,11 @@ export class Clients {
     return this.favourites.get(manager.id)!.has(key(type, userId))
   }
 
+  /** a merchant registered during the run: the first of the manager's clients */
+  add(manager: Manager, merchant: MerchantSeed): void {
+    this.bookOf(manager).merchants.unshift(merchant)
+  }
+
   setFavourite(manager: Manager, type: CollectType, userId: number, marked: boolean): void {
     this.bookOf(manager)
     const set = this.favourites.get(manager.id)!

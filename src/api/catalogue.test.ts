@@ -10,7 +10,6 @@ const NOT_ANSWERED: readonly FunctionName[] = [
   'merchantAgencyUserGrade1',
   'merchantCreatFarmers',
   'merchantCreatRetail',
-  'merchantCreatVeterinarian',
   'merchantGetCheckMember',
   'baseParamsBusinessCategoryList',
   'managerInfoAddStationmaster',
