@@ -107,3 +107,66 @@ describe('merchants and users', () => {
     expect(rows).toBe(figures[field])
   })
 })
+
+describe('agreement with the clients and the orders', () => {
+  const MANAGERS = ['13800138000', '13800138001', '13800138002']
+  const orderTotal = async (fields: object) =>
+    (await data('dataOrders/pagerList', fields, { pageNum: 1, pageSize: 10 })).data.pagedResult.totalNum as number
+
+  it.each(MANAGERS)('every row behind the tiles of %s opens one of his clients, in every period', async (manager) => {
+    await phone.signIn(manager)
+    let opened = 0
+    for (const timeVdoing of [1, 2, 3, 4]) {
+      for (const requestMerchantType of ['1', '2']) {
+        for (const merchantType of [1, 2, 3]) {
+          const rows = (
+            await data('merchant/pagerListHomepage', { requestMerchantType, timeVdoing, merchantType }, { pageNum: 1, pageSize: 200 })
+          ).data
+          for (const row of rows) {
+            const detail = await data('merchant/getById', { id: row.id })
+            expect(detail.data).toMatchObject({ merchantName: row.merchantName, merchantType })
+            opened++
+          }
+        }
+      }
+      for (const requestMerchantType of ['1', '2', '3']) {
+        const rows = (await data('relevanceUser/homePagerList', { requestMerchantType, timeVdoing }, { pageNum: 1, pageSize: 200 })).data
+        for (const row of rows) expect((await data('relevanceUser/getById', { id: row.id })).data).toMatchObject({ id: row.id })
+        opened += rows.length
+      }
+    }
+    expect(opened).toBeGreaterThan(100)
+  })
+
+  it.each(MANAGERS)('the workbench of %s counts as many orders to confirm as the order list it opens', async (manager) => {
+    await phone.signIn(manager)
+    const { confirmOrderNum } = (await data('appHomepage/appWorkBench', {})).data
+    const list = await data(
+      'dataOrders/pagerList',
+      { saleOrPurType: 0, maintainMerchantType: 1, appOrderType: 1 },
+      { pageNum: 1, pageSize: 10 },
+    )
+    expect(confirmOrderNum).toBe(list.data.headCountResult.confirm)
+    expect(confirmOrderNum).toBe(list.data.pagedResult.totalNum)
+    expect(confirmOrderNum).toBeGreaterThan(0)
+  })
+
+  it.each([1, 2, 3, 4])('the order tiles of period %i count the orders of that period in the list they open', async (timeVdoing) => {
+    const figures = (await data('appHomepage/reportStatistics', { timeVdoing })).data
+    for (const [field, saleOrPurType] of [
+      ['saleOrderNum', 0],
+      ['purchaseOrderNum', 1],
+    ] as const) {
+      let orders = 0
+      for (const maintainMerchantType of [1, 2]) orders += await orderTotal({ saleOrPurType, maintainMerchantType, timeVdoing })
+      const visits = await data(
+        'dataOrders/pagerList',
+        { saleOrPurType, maintainMerchantType: 3, timeVdoing },
+        { pageNum: 1, pageSize: 10 },
+      )
+      orders += visits.data.pagedVeterResult.totalNum
+      expect(figures[field]).toBe(orders)
+      expect(orders).toBeGreaterThan(0)
+    }
+  })
+})
