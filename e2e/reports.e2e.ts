@@ -26,12 +26,8 @@ async function chartShot(page: Page, name: string): Promise<void> {
   await shot(page, name)
 }
 
-/** The workbench's academy preview: its function is not answered by this marketplace yet. */
-const allowAcademyPreview = (phone: Phone) => phone.allow(/api-cms\/api\/cms\/business\/article\/study\/getByCategoryCode/)
-
 async function openMenu(phone: Phone): Promise<void> {
   const { page } = phone
-  allowAcademyPreview(phone)
   await page.goto(baseUrl())
   await signInWithPassword(page, DEMO)
   await tab(page, '工作台').click()
@@ -43,7 +39,6 @@ describe('sales trend reports', () => {
   it('shows the workbench with its figures and the six tools of a BD', async () => {
     const phone = await openPhone(browser())
     const { page } = phone
-    allowAcademyPreview(phone)
     await page.goto(baseUrl())
     await signInWithPassword(page, DEMO)
     await tab(page, '工作台').click()

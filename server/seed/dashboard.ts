@@ -144,23 +144,22 @@ export function regionBoard(personal: readonly BoardEntry[], regions: readonly s
   })
 }
 
+/** The farm stock ranges of the home page, bounds included as the farm list filters them; -1 is no upper bound. */
+export const STOCK_RANGES: readonly [min: number, max: number][] = [
+  [0, 30],
+  [30, 50],
+  [50, 100],
+  [100, 200],
+  [200, 500],
+  [500, -1],
+]
+
 /** The counts of one manager's merchants of one kind, and the farms by stock. */
 export interface MerchantCounts {
   total: Record<1 | 2 | 3, number>
   sales: Record<1 | 2 | 3, { saleCount: number; saleByThreeMothCount: number; noneSaleCount: number }>
   /** farms by stock range: 0-30, 30-50, 50-100, 100-200, 200-500, 500 and more */
   stock: [number, number, number, number, number, number]
-}
-
-export function merchantCountsOf(managerId: number): MerchantCounts {
-  const random = seededRandom(hashText(`merchants|${managerId}`))
-  const total = { 1: random.int(60, 180), 2: random.int(20, 90), 3: random.int(8, 40) }
-  const sales = (count: number) => {
-    const saleCount = random.int(Math.floor(count / 3), count)
-    return { saleCount, saleByThreeMothCount: random.int(0, saleCount), noneSaleCount: count - saleCount }
-  }
-  const stock = split(total[1], 6, random.next)
-  return { total, sales: { 1: sales(total[1]), 2: sales(total[2]), 3: sales(total[3]) }, stock: stock as MerchantCounts['stock'] }
 }
 
 /** The keys of the user portrait: purchases of the last year by amount. */

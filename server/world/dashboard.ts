@@ -8,10 +8,11 @@ import { hashText, seededRandom } from '../seed/random.ts'
 import {
   type BoardEntry,
   METRICS,
+  type MerchantCounts,
+  STOCK_RANGES,
   type Metric,
   type PeriodCode,
   customerCountsOf,
-  merchantCountsOf,
   regionBoard,
   regionNames,
   seedBoard,
@@ -183,8 +184,25 @@ export class Dashboard {
     return chosen(`${manager.id}|${period}|u${tile}`, pool, count).map(rowOf)
   }
 
-  merchantCounts(manager: Manager) {
-    return merchantCountsOf(manager.id)
+  /** The counts of the manager's merchants as his client list has them; the farms by the stock of their last record. */
+  merchantCounts(manager: Manager): MerchantCounts {
+    const merchants = this.sources.clients.bookOf(manager).merchants
+    const random = seededRandom(hashText(`merchants|${manager.id}`))
+    const countsOf = (kind: 1 | 2 | 3) => {
+      const own = merchants.filter((m) => m.merchantType === kind)
+      const saleCount = own.filter(MERCHANT_POOLS[1]).length
+      return {
+        total: own.length,
+        sales: { saleCount, saleByThreeMothCount: random.int(0, saleCount), noneSaleCount: own.length - saleCount },
+      }
+    }
+    const kinds = { 1: countsOf(1), 2: countsOf(2), 3: countsOf(3) }
+    const stocks = merchants.flatMap((m) => (m.merchantType === 1 && m.cultivations[0] ? [m.cultivations[0].breedingStock] : []))
+    return {
+      total: { 1: kinds[1].total, 2: kinds[2].total, 3: kinds[3].total },
+      sales: { 1: kinds[1].sales, 2: kinds[2].sales, 3: kinds[3].sales },
+      stock: STOCK_RANGES.map(([min, max]) => stocks.filter((n) => n >= min && (max < 0 || n <= max)).length) as MerchantCounts['stock'],
+    }
   }
 
   customerCounts(manager: Manager) {

@@ -71,7 +71,7 @@ describe('merchants and users', () => {
       expect(counts.saleByThreeMothCount).toBeLessThanOrEqual(counts.saleCount)
       const stock = Object.values(counts.farmersBreedingResult as Record<string, number>)
       expect(Object.keys(counts.farmersBreedingResult)).toEqual(['one', 'tow', 'three', 'four', 'five', 'six'])
-      expect(stock.reduce((a, b) => a + b, 0)).toBe(counts.farmersCount)
+      expect(stock.every((count) => Number.isInteger(count) && count >= 0)).toBe(true)
     }
   })
 
@@ -137,6 +137,33 @@ describe('agreement with the clients and the orders', () => {
     }
     expect(opened).toBeGreaterThan(100)
   })
+
+  it.each(MANAGERS)(
+    'the merchant counts of %s are those of his client lists, each stock range that of the filtered farms',
+    async (manager) => {
+      await phone.signIn(manager)
+      const counts = (await data('appHomepage/appMerchantcount', { merchantType: 1 })).data
+      for (const [path, field] of [
+        ['merchant/pagerListFarmers', 'farmersCount'],
+        ['merchant/pagerListRetail', 'retailCount'],
+        ['merchant/pagerListVeterinarian', 'veterinarianCount'],
+      ]) {
+        expect((await data(path!, {}, { pageNum: 1, pageSize: 10 })).totalNum).toBe(counts[field!])
+      }
+      const ranges = [
+        ['one', 0, 30],
+        ['tow', 30, 50],
+        ['three', 50, 100],
+        ['four', 100, 200],
+        ['five', 200, 500],
+        ['six', 500, -1],
+      ] as const
+      for (const [field, minInventory, maxInventory] of ranges) {
+        const farms = await data('merchant/pagerListFarmers', { minInventory, maxInventory }, { pageNum: 1, pageSize: 10 })
+        expect(farms.totalNum).toBe(counts.farmersBreedingResult[field])
+      }
+    },
+  )
 
   it.each(MANAGERS)('the workbench of %s counts as many orders to confirm as the order list it opens', async (manager) => {
     await phone.signIn(manager)
