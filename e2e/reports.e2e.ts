@@ -130,3 +130,21 @@ describe('sales trend reports', () => {
     await chartShot(page, 'weekly-report-from-briefing')
   })
 })
+
+describe('team management', () => {
+  it('shows the group with its figures and ranks its members by the metric tapped', async () => {
+    const { page } = await openPhone(browser())
+    await page.goto(baseUrl())
+    await signInWithPassword(page, DEMO)
+    await tab(page, '工作台').click()
+    await page.getByRole('button', { name: '团队管理' }).click()
+    const board = page.locator('.leader-board')
+    await expect.poll(() => board.locator('.leader-board__row').count()).toBeGreaterThan(0)
+    await quiet(page)
+    await shot(page, 'team-management')
+    await board.getByRole('tab', { name: '采购GMV' }).click()
+    await expect.poll(() => board.getByRole('tab', { name: '采购GMV' }).getAttribute('aria-selected')).toBe('true')
+    await quiet(page)
+    await shot(page, 'team-management-purchases')
+  })
+})
