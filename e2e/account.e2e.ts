@@ -218,18 +218,24 @@ describe('app update', () => {
 })
 
 describe('pull-down refresh', () => {
-  it('ends at once on a tab without anything to refresh', async () => {
+  it('reloads the workbench figures on a pull-down and stops the spinner when they have come', async () => {
     const phone = await openPhone(browser())
     const { page } = phone
-    // the workbench's academy preview is not answered by this marketplace yet
-    phone.allow(/api-cms\/api\/cms\/business\/article\/study\/getByCategoryCode/)
+    let figureCalls = 0
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/appHomepage/appWorkBench')) figureCalls++
+    })
     await page.goto(baseUrl())
     await signInWithPassword(page, DEMO)
     await tab(page, '工作台').click()
     await page.getByRole('heading', { name: '工作台' }).waitFor()
+    await expect.poll(() => figureCalls).toBe(1)
+    await quiet(page)
     await pullDown(page)
+    await expect.poll(() => figureCalls).toBe(2)
     await quiet(page)
     expect(await page.getByText('加载中...').isVisible()).toBe(false)
+    await page.getByText('待确认订单').waitFor()
     await shot(page, 'workbench-after-pull-down')
     await phone.context.close()
   })

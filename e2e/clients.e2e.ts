@@ -84,3 +84,38 @@ describe('client directory', () => {
     expect(await page.locator('.product').count()).toBeGreaterThan(0)
   })
 })
+
+describe('client directory from the home page', () => {
+  it('lands on the farms of a stock range tapped on the home page', async () => {
+    const phone = await openPhone(browser())
+    const { page } = phone
+    const farmCalls: Record<string, unknown>[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/merchant/pagerListFarmers'))
+        farmCalls.push((request.postDataJSON() as { data: Record<string, unknown> }).data)
+    })
+    await page.goto(baseUrl())
+    await signInWithPassword(page, DEMO)
+    await page.getByRole('tab', { name: '用户', exact: true }).first().click()
+    await page.locator('.home__sub-tabs').getByRole('tab', { name: '商户' }).click()
+    await page
+      .getByRole('button', { name: /养殖户/ })
+      .first()
+      .click()
+    const range = page.getByRole('region', { name: '存栏量' }).getByRole('button', { name: /100-200头/ })
+    await expect.poll(async () => Number(await range.locator('.home__count').textContent())).toBeGreaterThan(0)
+    const count = Number(await range.locator('.home__count').textContent())
+    await quiet(page)
+    await shot(page, 'home-stock-ranges')
+
+    await range.click()
+    await page.getByRole('button', { name: '养殖企业', pressed: true }).waitFor()
+    await rows(page).first().waitFor()
+    await reachEnd(page)
+    expect(await rows(page).count()).toBe(count)
+    expect(farmCalls.at(-1)).toMatchObject({ minInventory: 100, maxInventory: 200 })
+    await rows(page).first().scrollIntoViewIfNeeded()
+    await quiet(page)
+    await shot(page, 'clients-stock-range')
+  })
+})

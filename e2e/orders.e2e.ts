@@ -1,25 +1,8 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseUrl, DEMO, openPhone, pressBack, quiet, reachEnd, shot, signInWithPassword, useBrowser } from './support'
+import { baseUrl, DEMO, openPhone, pressBack, quiet, reachEnd, shot, signInWithPassword, tab, useBrowser } from './support'
 
 const browser = useBrowser()
-
-/**
- * Opens a page by its URL through the app's own navigation, as a tile that leads there would.
- * The tiles that open these pages come with the home and workbench tabs.
- */
-async function goTo(page: Page, url: string): Promise<void> {
-  await page.evaluate((target) => {
-    const app = (document.querySelector('#app') as { __vue_app__?: { _context: { provides: Record<symbol, unknown> } } } | null)
-      ?.__vue_app__
-    const provides = app?._context.provides ?? {}
-    const context = Object.getOwnPropertySymbols(provides)
-      .map((key) => provides[key] as { go?: (url: string) => Promise<boolean> })
-      .find((value) => typeof value?.go === 'function')
-    if (!context?.go) throw new Error('the app is not mounted')
-    return context.go(target)
-  }, url)
-}
 
 const cards = (page: Page) => page.locator('.card')
 
@@ -28,7 +11,10 @@ describe('sales orders', () => {
     const { page } = await openPhone(browser())
     await page.goto(baseUrl())
     await signInWithPassword(page, DEMO)
-    await goTo(page, '/pages/workbench/sales-order/index?saleOrPurType=0&tabIndex=1')
+    await tab(page, '工作台').click()
+    const toConfirm = page.getByRole('button', { name: /待确认订单/ })
+    await expect.poll(() => toConfirm.locator('strong').textContent()).toBe('23')
+    await toConfirm.click()
     await expect.poll(() => page.getByRole('tab', { selected: true }).textContent()).toMatch(/待确认\(23\)/)
     await expect.poll(() => cards(page).count()).toBe(10)
     await quiet(page)
@@ -63,7 +49,8 @@ describe('business academy', () => {
     phone.allow(/Executing inline event handler violates the following Content Security Policy/)
     await page.goto(baseUrl())
     await signInWithPassword(page, DEMO)
-    await goTo(page, '/pages/workbench/academy/index')
+    await tab(page, '工作台').click()
+    await page.locator('.workbench__tool').filter({ hasText: '商学院' }).click()
     // the onboarding guide is the article whose hostile markup the policy refuses; any other will do
     const card = page.locator('.study').filter({ hasText: '未学习' }).filter({ hasNotText: '三步完成养殖场入驻' }).first()
     await card.waitFor()

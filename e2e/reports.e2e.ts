@@ -26,12 +26,8 @@ async function chartShot(page: Page, name: string): Promise<void> {
   await shot(page, name)
 }
 
-/** The workbench's academy preview: its function is not answered by this marketplace yet. */
-const allowAcademyPreview = (phone: Phone) => phone.allow(/api-cms\/api\/cms\/business\/article\/study\/getByCategoryCode/)
-
 async function openMenu(phone: Phone): Promise<void> {
   const { page } = phone
-  allowAcademyPreview(phone)
   await page.goto(baseUrl())
   await signInWithPassword(page, DEMO)
   await tab(page, '工作台').click()
@@ -43,7 +39,6 @@ describe('sales trend reports', () => {
   it('shows the workbench with its figures and the six tools of a BD', async () => {
     const phone = await openPhone(browser())
     const { page } = phone
-    allowAcademyPreview(phone)
     await page.goto(baseUrl())
     await signInWithPassword(page, DEMO)
     await tab(page, '工作台').click()
@@ -133,5 +128,23 @@ describe('sales trend reports', () => {
     expect(calls[0]).toMatchObject({ timeVdoing: '31', year: Number(year), week: Number(week) })
     expect(await page.locator('.weekly-time__cell[aria-pressed="true"]').textContent()).toContain(`第${week}周`)
     await chartShot(page, 'weekly-report-from-briefing')
+  })
+})
+
+describe('team management', () => {
+  it('shows the group with its figures and ranks its members by the metric tapped', async () => {
+    const { page } = await openPhone(browser())
+    await page.goto(baseUrl())
+    await signInWithPassword(page, DEMO)
+    await tab(page, '工作台').click()
+    await page.getByRole('button', { name: '团队管理' }).click()
+    const board = page.locator('.leader-board')
+    await expect.poll(() => board.locator('.leader-board__row').count()).toBeGreaterThan(0)
+    await quiet(page)
+    await shot(page, 'team-management')
+    await board.getByRole('tab', { name: '采购GMV' }).click()
+    await expect.poll(() => board.getByRole('tab', { name: '采购GMV' }).getAttribute('aria-selected')).toBe('true')
+    await quiet(page)
+    await shot(page, 'team-management-purchases')
   })
 })

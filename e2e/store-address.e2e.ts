@@ -9,7 +9,8 @@ type Draft = { areaCode: string; area: string; address: string; longitude: numbe
 /**
  * No form of the app opens the map page yet, so the test does what such a form does, through the
  * running app's own navigator and event channel: it opens the page and publishes the form's
- * address with `addressData`, and it listens to `addressConfrim` as the form would.
+ * address with `addressData`, and it listens to `addressConfrim` as the form would. This back door
+ * stays only until the onboarding forms open the page: this journey then starts from a form.
  */
 async function openFromForm(page: Page, draft: Draft): Promise<void> {
   await page.evaluate(async (draft) => {

@@ -37,7 +37,6 @@ export class World {
     this.settings = settings
     const now = () => settings.now()
     this.team = new Team(settings.demoPassword)
-    this.dashboard = new Dashboard(this.team.managers)
     this.sessions = new Sessions(this.team, now)
     this.smsCodes = new SmsCodes(settings.demoSmsCode, now)
     this.passwordTries = new PasswordThrottle(now)
@@ -45,6 +44,7 @@ export class World {
     this.articles = [...seedArticles(), ...seedAcademyArticles()]
     this.orders = seedOrders(this.team.managers, settings.today)
     this.clients = new Clients(this.team)
+    this.dashboard = new Dashboard({ team: this.team, clients: this.clients, orders: this.orders, today: settings.today })
     this.update = settings.update
   }
 }

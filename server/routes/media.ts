@@ -16,10 +16,6 @@ export const pictures: GetRoute = {
       const manager = world.team.byId(Number(/^(\d+)\.svg$/.exec(name)?.[1]))
       return manager && svg(avatarSvg(manager.id, manager.managerName))
     }
-    if (folder === 'merchant') {
-      const id = /^(\d{1,9})\.svg$/.exec(name)?.[1]
-      return id === undefined ? undefined : svg(avatarSvg(Number(id), '商'))
-    }
     if (folder === 'article') {
       const caption = Object.hasOwn(ARTICLE_PICTURES, name) ? ARTICLE_PICTURES[name] : undefined
       return caption === undefined ? undefined : svg(bannerSvg(caption))

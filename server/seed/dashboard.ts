@@ -1,6 +1,6 @@
 /**
  * The dashboard's figures: the rankings of the sales managers and their regions by period and
- * metric, each manager's merchants and users, and the rows behind the home page's figure tiles.
+ * metric, and each manager's merchants and users.
  * Everything is derived from seeded generators keyed by name and period, so a reset gives the same
  * numbers and every figure agrees with the list it stands for.
  */
@@ -144,23 +144,22 @@ export function regionBoard(personal: readonly BoardEntry[], regions: readonly s
   })
 }
 
+/** The farm stock ranges of the home page, bounds included as the farm list filters them; -1 is no upper bound. */
+export const STOCK_RANGES: readonly [min: number, max: number][] = [
+  [0, 30],
+  [30, 50],
+  [50, 100],
+  [100, 200],
+  [200, 500],
+  [500, -1],
+]
+
 /** The counts of one manager's merchants of one kind, and the farms by stock. */
 export interface MerchantCounts {
   total: Record<1 | 2 | 3, number>
   sales: Record<1 | 2 | 3, { saleCount: number; saleByThreeMothCount: number; noneSaleCount: number }>
   /** farms by stock range: 0-30, 30-50, 50-100, 100-200, 200-500, 500 and more */
   stock: [number, number, number, number, number, number]
-}
-
-export function merchantCountsOf(managerId: number): MerchantCounts {
-  const random = seededRandom(hashText(`merchants|${managerId}`))
-  const total = { 1: random.int(60, 180), 2: random.int(20, 90), 3: random.int(8, 40) }
-  const sales = (count: number) => {
-    const saleCount = random.int(Math.floor(count / 3), count)
-    return { saleCount, saleByThreeMothCount: random.int(0, saleCount), noneSaleCount: count - saleCount }
-  }
-  const stock = split(total[1], 6, random.next)
-  return { total, sales: { 1: sales(total[1]), 2: sales(total[2]), 3: sales(total[3]) }, stock: stock as MerchantCounts['stock'] }
 }
 
 /** The keys of the user portrait: purchases of the last year by amount. */
@@ -201,35 +200,4 @@ function split(total: number, parts: number, next: () => number): number[] {
   const out = weights.map((w) => Math.floor((total * w) / sum))
   out[0]! += total - out.reduce((a, b) => a + b, 0)
   return out
-}
-
-/** One row of the lists behind the figure tiles. */
-export interface HomeListRow {
-  id: number
-  merchantLogo: string
-  merchantName: string
-  userName: string
-}
-
-const SHOP_SUFFIX: Record<1 | 2 | 3, string[]> = {
-  1: ['养殖场', '生态牧场', '养殖合作社', '家庭农场'],
-  2: ['兽药店', '饲料经营部', '农资店'],
-  3: ['兽医站', '动物诊所', '兽医服务部'],
-}
-
-/** `count` rows of merchants (kind 1..3) or users (kind 0) behind a tile, stable per key. */
-export function homeListRows(key: string, kind: 0 | 1 | 2 | 3, count: number): HomeListRow[] {
-  const random = seededRandom(hashText(`home-list|${key}|${kind}`))
-  const base = 300000 + (hashText(key) % 1000) * 1000 + kind * 100000
-  return Array.from({ length: count }, (_, i) => {
-    const person = random.pick(SURNAMES) + random.pick(GIVEN)
-    const place = random.pick(PROVINCES)
-    const id = base + i + 1
-    return {
-      id,
-      merchantLogo: `/images/merchant/${id}.svg`,
-      merchantName: kind === 0 ? person : `${place}${person.slice(0, 1)}氏${random.pick(SHOP_SUFFIX[kind])}`,
-      userName: `${person}${String(random.int(1000, 9999))}`,
-    }
-  })
 }

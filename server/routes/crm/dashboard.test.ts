@@ -71,7 +71,7 @@ describe('merchants and users', () => {
       expect(counts.saleByThreeMothCount).toBeLessThanOrEqual(counts.saleCount)
       const stock = Object.values(counts.farmersBreedingResult as Record<string, number>)
       expect(Object.keys(counts.farmersBreedingResult)).toEqual(['one', 'tow', 'three', 'four', 'five', 'six'])
-      expect(stock.reduce((a, b) => a + b, 0)).toBe(counts.farmersCount)
+      expect(stock.every((count) => Number.isInteger(count) && count >= 0)).toBe(true)
     }
   })
 
@@ -105,5 +105,95 @@ describe('merchants and users', () => {
       rows += reply.totalNum
     }
     expect(rows).toBe(figures[field])
+  })
+})
+
+describe('agreement with the clients and the orders', () => {
+  const MANAGERS = ['13800138000', '13800138001', '13800138002']
+  const orderTotal = async (fields: object) =>
+    (await data('dataOrders/pagerList', fields, { pageNum: 1, pageSize: 10 })).data.pagedResult.totalNum as number
+
+  it.each(MANAGERS)('every row behind the tiles of %s opens one of his clients, in every period', async (manager) => {
+    await phone.signIn(manager)
+    let opened = 0
+    for (const timeVdoing of [1, 2, 3, 4]) {
+      for (const requestMerchantType of ['1', '2']) {
+        for (const merchantType of [1, 2, 3]) {
+          const rows = (
+            await data('merchant/pagerListHomepage', { requestMerchantType, timeVdoing, merchantType }, { pageNum: 1, pageSize: 200 })
+          ).data
+          for (const row of rows) {
+            const detail = await data('merchant/getById', { id: row.id })
+            expect(detail.data).toMatchObject({ merchantName: row.merchantName, merchantType })
+            opened++
+          }
+        }
+      }
+      for (const requestMerchantType of ['1', '2', '3']) {
+        const rows = (await data('relevanceUser/homePagerList', { requestMerchantType, timeVdoing }, { pageNum: 1, pageSize: 200 })).data
+        for (const row of rows) expect((await data('relevanceUser/getById', { id: row.id })).data).toMatchObject({ id: row.id })
+        opened += rows.length
+      }
+    }
+    expect(opened).toBeGreaterThan(100)
+  })
+
+  it.each(MANAGERS)(
+    'the merchant counts of %s are those of his client lists, each stock range that of the filtered farms',
+    async (manager) => {
+      await phone.signIn(manager)
+      const counts = (await data('appHomepage/appMerchantcount', { merchantType: 1 })).data
+      for (const [path, field] of [
+        ['merchant/pagerListFarmers', 'farmersCount'],
+        ['merchant/pagerListRetail', 'retailCount'],
+        ['merchant/pagerListVeterinarian', 'veterinarianCount'],
+      ]) {
+        expect((await data(path!, {}, { pageNum: 1, pageSize: 10 })).totalNum).toBe(counts[field!])
+      }
+      const ranges = [
+        ['one', 0, 30],
+        ['tow', 30, 50],
+        ['three', 50, 100],
+        ['four', 100, 200],
+        ['five', 200, 500],
+        ['six', 500, -1],
+      ] as const
+      for (const [field, minInventory, maxInventory] of ranges) {
+        const farms = await data('merchant/pagerListFarmers', { minInventory, maxInventory }, { pageNum: 1, pageSize: 10 })
+        expect(farms.totalNum).toBe(counts.farmersBreedingResult[field])
+      }
+    },
+  )
+
+  it.each(MANAGERS)('the workbench of %s counts as many orders to confirm as the order list it opens', async (manager) => {
+    await phone.signIn(manager)
+    const { confirmOrderNum } = (await data('appHomepage/appWorkBench', {})).data
+    const list = await data(
+      'dataOrders/pagerList',
+      { saleOrPurType: 0, maintainMerchantType: 1, appOrderType: 1 },
+      { pageNum: 1, pageSize: 10 },
+    )
+    expect(confirmOrderNum).toBe(list.data.headCountResult.confirm)
+    expect(confirmOrderNum).toBe(list.data.pagedResult.totalNum)
+    expect(confirmOrderNum).toBeGreaterThan(0)
+  })
+
+  it.each([1, 2, 3, 4])('the order tiles of period %i count the orders of that period in the list they open', async (timeVdoing) => {
+    const figures = (await data('appHomepage/reportStatistics', { timeVdoing })).data
+    for (const [field, saleOrPurType] of [
+      ['saleOrderNum', 0],
+      ['purchaseOrderNum', 1],
+    ] as const) {
+      let orders = 0
+      for (const maintainMerchantType of [1, 2]) orders += await orderTotal({ saleOrPurType, maintainMerchantType, timeVdoing })
+      const visits = await data(
+        'dataOrders/pagerList',
+        { saleOrPurType, maintainMerchantType: 3, timeVdoing },
+        { pageNum: 1, pageSize: 10 },
+      )
+      orders += visits.data.pagedVeterResult.totalNum
+      expect(figures[field]).toBe(orders)
+      expect(orders).toBeGreaterThan(0)
+    }
   })
 })

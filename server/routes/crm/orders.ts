@@ -1,41 +1,18 @@
 /** CRM functions of the orders: the order list of the merchants a manager (and his team) looks after. */
 import { type Page, ok, paged } from '../../contract.ts'
-import { addDays, dayStart, formatDay } from '../../seed/calendar.ts'
 import type { Order } from '../../seed/orders.ts'
-import type { Manager } from '../../seed/managers.ts'
-import type { World } from '../../world.ts'
+import { GOODS_TO_CONFIRM, inPeriod, periodDays, visibleOrders } from '../../world/orders.ts'
 import { type ApiRoute, absolute, pagedCall } from '../types.ts'
 
 /** The order states behind each state tab (`appOrderType`), by the count field the tab shows. */
 const GOODS_TABS: Record<string, readonly number[]> = {
-  confirm: [1, 2, 22],
+  confirm: GOODS_TO_CONFIRM,
   delivery: [4],
   pay: [3, 32, 6, 62],
   harvest: [5],
 }
 const VISIT_TABS: Record<string, readonly number[]> = { confirm: [1, 3], delivery: [2], pay: [4], harvest: [5], cancel: [6] }
 const TAB_FIELDS = ['confirm', 'delivery', 'pay', 'harvest', 'cancel'] as const
-
-/** The first day of a period (`timeVdoing` 1 today, 2 yesterday, 3 this week, 4 this month) and the day after its last. */
-export function periodDays(today: string, timeVdoing: number): [string, string] {
-  const start = dayStart(today)
-  const weekday = (new Date(start).getUTCDay() + 6) % 7
-  const tomorrow = formatDay(addDays(start, 1))
-  if (timeVdoing === 1) return [today, tomorrow]
-  if (timeVdoing === 2) return [formatDay(addDays(start, -1)), today]
-  if (timeVdoing === 3) return [formatDay(addDays(start, -weekday)), tomorrow]
-  return [`${today.slice(0, 8)}01`, tomorrow]
-}
-
-export const inPeriod = (order: Order, [from, until]: [string, string]): boolean => order.createTime >= from && order.createTime < until
-
-/** The orders a manager may see: those of the merchants he or anyone below him looks after. */
-export function visibleOrders(world: World, manager: Manager): Order[] {
-  return world.orders.filter((order) => {
-    const owner = world.team.byId(order.ownerId)
-    return owner !== undefined && world.team.canSee(manager, owner)
-  })
-}
 
 const goodsRecord = (origin: string) => (o: Order) => ({
   id: o.id,
@@ -90,7 +67,7 @@ export const orderRoutes: Record<string, ApiRoute> = {
     const supplierUserId = fields.optionalInt('supplierUserId')
     const period = timeVdoing === undefined ? undefined : periodDays(settings.today, timeVdoing)
 
-    const matching = visibleOrders(world, manager).filter(
+    const matching = visibleOrders(world.team, world.orders, manager).filter(
       (o) =>
         o.saleOrPurType === saleOrPurType &&
         o.kind === kind &&

@@ -8,8 +8,8 @@ import { MANAGER_TYPE_NAMES, type Manager } from '../../seed/managers.ts'
 import type { Order } from '../../seed/orders.ts'
 import { hashText, seededRandom } from '../../seed/random.ts'
 import type { World } from '../../world.ts'
+import { inPeriod, periodDays } from '../../world/orders.ts'
 import { type ApiRoute, sessionCall } from '../types.ts'
-import { inPeriod, periodDays } from './orders.ts'
 
 /** the leader of the manager's group: his own manager for a BD, himself otherwise */
 function leaderOf(world: World, manager: Manager): Manager {

@@ -113,11 +113,6 @@ export default definePage((ctx) => {
     state.portrait = PORTRAIT_BUCKETS.map((bucket) => countOf(counts[bucket.field]))
   }
 
-  async function checkForUpdates(): Promise<void> {
-    await ctx.update.checkForUpdates()
-    ctx.ui.hideLoading()
-  }
-
   /** switches to the users tab (creating it on the first switch), then hands it the filter */
   async function toClients(publish: () => void): Promise<void> {
     if (await ctx.go(routes.clientTab, NavMode.switchTab)) publish()
@@ -129,22 +124,23 @@ export default definePage((ctx) => {
     helpText: HELP_TEXT,
     onLoad(): Promise<unknown> | undefined {
       state.yesterday = ctx.dates.getLastOrNextFewDateBy(-1)
+      // No loading indicator is left to hide on arrival: the login page's "登录中..." mask is its own
+      // and goes with it, and the update check shows one only when asked for on the about page.
       if (!signedIn()) return undefined
-      ctx.ui.hideLoading()
       return Promise.all([loadRanking(), loadFunnel(), loadMerchantCounts(), loadPortrait()])
     },
     async onShow(): Promise<void> {
       state.userinfo = ctx.session.userinfo()
       if (state.userinfo) void refreshManagerInfo(ctx).then((fresh) => fresh && (state.userinfo = fresh))
       if (!signedIn()) return
-      await Promise.all([checkForUpdates(), loadFigures()])
+      await Promise.all([ctx.update.checkForUpdates(), loadFigures()])
     },
     async onPullDownRefresh(): Promise<void> {
       if (!signedIn()) {
         ctx.page.stopPullDownRefresh()
         return
       }
-      await Promise.all([checkForUpdates(), loadFigures(), loadRanking(), loadFunnel()])
+      await Promise.all([ctx.update.checkForUpdates(), loadFigures(), loadRanking(), loadFunnel()])
     },
 
     choosePeriod(index: number): Promise<unknown> {
