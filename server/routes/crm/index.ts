@@ -4,6 +4,7 @@
  * functions, and the tests of them, in a file of its own beside this one.
  */
 import type { ApiRoute, Service } from '../types.ts'
+import { clientEditRoutes } from './client-edits.ts'
 import { clientRoutes } from './clients.ts'
 import { dashboardRoutes } from './dashboard.ts'
 import { managerRoutes } from './managers.ts'
@@ -26,5 +27,14 @@ export function joinRoutes(...tables: Readonly<Record<string, ApiRoute>>[]): Rec
 
 export const crm: Service = {
   prefix: '/api-txcrm',
-  routes: joinRoutes(managerRoutes, dashboardRoutes, orderRoutes, teamRoutes, clientRoutes, reportRoutes, workbenchRoutes),
+  routes: joinRoutes(
+    managerRoutes,
+    dashboardRoutes,
+    orderRoutes,
+    teamRoutes,
+    clientRoutes,
+    reportRoutes,
+    workbenchRoutes,
+    clientEditRoutes,
+  ),
 }
