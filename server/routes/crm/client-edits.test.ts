@@ -114,13 +114,13 @@ describe('cultivation records', () => {
   })
 
   it.each([
-    ['a stale newest record', (f: Json) => ({ lastId: 1 }), '养殖数据已被更新，请刷新后重试'],
+    ['a stale newest record', () => ({ lastId: 1 }), '养殖数据已被更新，请刷新后重试'],
     ['no variety', () => ({ cultivationBreedjsonList: [] }), '请选择养殖品种'],
     ['an unknown weight range', () => ({ weightScopeList: [{ weightRange: '9斤', quantity: '1' }] }), '重量分布格式错误'],
     ['an unknown scale', () => ({ scaleSize: '很多' }), '养殖规模格式错误'],
   ])('refuses %s', async (_case, wrong, message) => {
     const farm = await firstOf('/merchant/pagerListFarmers')
-    const reply = await phone.post(api('/cultivationInfo/add'), { ...newRecord(farm, ''), ...wrong(farm) })
+    const reply = await phone.post(api('/cultivationInfo/add'), { ...newRecord(farm, ''), ...wrong() })
     expect(reply.body.message).toBe(message)
   })
 
