@@ -15,13 +15,9 @@ const NOT_ANSWERED: readonly FunctionName[] = [
   'baseParamsBusinessCategoryList',
   'managerInfoAddStationmaster',
   'managerInfoGetManagerInfo',
-  'cultivationInfoAdd',
-  'cultivationPagerList',
-  'cultivationInfoGetLast',
   'merchantBankBankCardBind',
   'merchantBankGetAbcCode',
   'merchantBankGetBindCard',
-  'auditUpdateShopAdd',
   'bankDetailList',
 ]
 

@@ -29,7 +29,8 @@ const emptyShop = (): ShopForm => ({
 
 /** the button rule: a farm needs logo, name, address and three site pictures; a retail merchant also the licence */
 export function shopFormReady(data: ShopForm, kind: 1 | 2): boolean {
-  const shop = filled(data.merchantLogo) && filled(data.merchantName) && filled(data.addressCode) && data.sitePictureList.length >= MIN_SITE_PICTURES
+  const shop =
+    filled(data.merchantLogo) && filled(data.merchantName) && filled(data.addressCode) && data.sitePictureList.length >= MIN_SITE_PICTURES
   return kind === 1 ? shop : shop && filled(data.licensePicture) && filled(data.licenseNo)
 }
 

@@ -52,8 +52,7 @@ const emptyVet = (): VetForm => ({
 })
 
 /** the button rule: the price of the chosen fee model is set */
-export const vetFormReady = (data: VetForm): boolean =>
-  data.freeModel === 1 ? filled(data.singlePrice) : data.stairPriceList.length > 0
+export const vetFormReady = (data: VetForm): boolean => (data.freeModel === 1 ? filled(data.singlePrice) : data.stairPriceList.length > 0)
 
 export default definePage((ctx) => {
   const edit = createClientEdit<VetForm>(ctx, {
@@ -82,7 +81,15 @@ export default definePage((ctx) => {
     feeModels: FEE_MODELS,
     address: computed(() => (filled(state.data.addressCode) ? `${state.data.addressName}${state.data.detailAddress}` : '')),
     skillsText: computed(() => state.data.begoodatList.map((skill) => `${skill},`).join('')),
-    stepPrices: computed(() => stepPriceLines(state.data.stairPriceList.map((tier) => ({ minDistance: num(tier.minDistance), maxDistance: num(tier.maxDistance), price: num(tier.price) })))),
+    stepPrices: computed(() =>
+      stepPriceLines(
+        state.data.stairPriceList.map((tier) => ({
+          minDistance: num(tier.minDistance),
+          maxDistance: num(tier.maxDistance),
+          price: num(tier.price),
+        })),
+      ),
+    ),
     onLoad(): void {
       edit.onLoad()
       ctx.events.subscribe('details', (record) => (view.priceTypeSelector = [num(record.freeModel) === 2 ? 1 : 0]))
