@@ -55,6 +55,8 @@ export interface MarketplaceControl {
   /** The recent requests, oldest first; recorded only with the test controls on. */
   requests(): RecordedRequest[]
   clearRequests(): void
+  /** The profile changes sent for review since the last reset, oldest first. */
+  audits(): World['clients']['audits']
 }
 
 export interface Marketplace {
@@ -157,6 +159,7 @@ export function createMarketplace(options: Partial<MarketplaceSettings> = {}): M
     clearFaults: () => faults.clear(),
     requests: () => records.list(),
     clearRequests: () => records.clear(),
+    audits: () => world.clients.audits,
   }
 
   function signedIn(token: string): Manager {
@@ -253,6 +256,7 @@ export function createMarketplace(options: Partial<MarketplaceSettings> = {}): M
       clearFaults: () => control.clearFaults(),
       requests: () => control.requests(),
       clearRequests: () => control.clearRequests(),
+      audits: () => control.audits(),
     }
     if (!Object.hasOwn(actions, name)) return notFound()
     try {

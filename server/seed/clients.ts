@@ -13,6 +13,8 @@ export interface CultivationSeed {
   id: number
   merchantId: number
   userId: number
+  /** the record that was the newest when this one was added */
+  lastId?: number
   scaleSize: string
   breedingStock: number
   /** the varieties, as the JSON text the servers store */
@@ -145,31 +147,57 @@ function cultivations(r: Random, merchantId: number, userId: number, registDay: 
   const records: CultivationSeed[] = []
   let day = Math.min(registDay + r.int(5, 40), 690)
   for (let i = 0; i < count; i++) {
-    const breeds = Array.from({ length: r.int(1, 3) }, () => r.pick(BREED_SETTINGS.breedSetting1))
-    const unique = [...new Set(breeds)]
-    const weights = BREED_SETTINGS.breedSetting3.filter(() => r.next() < 0.6)
-    const stockRows = (weights.length > 0 ? weights : [BREED_SETTINGS.breedSetting3[1]]).map((weightRange) => ({
-      weightRange,
-      quantity: r.int(5, 120),
-    }))
-    const stock = stockRows.reduce((sum, row) => sum + row.quantity, 0)
-    const time = dayTime(day, r)
-    records.push({
-      id: merchantId * 10 + i,
-      merchantId,
-      userId,
-      scaleSize: SCALES[Math.min(SCALES.length - 1, Math.floor(stock / 100))]!,
-      breedingStock: stock,
-      cultivationBreedjson: JSON.stringify(unique.map((breedName, k) => ({ breedName, id: k + 1, breedGrade: r.pick(['A', 'B', '']) }))),
-      weightScope: JSON.stringify(stockRows),
-      remark: i === 0 ? '' : '例行回访更新',
-      operationUserName: owner,
-      createTime: time,
-      updateTime: time,
-    })
+    records.push(cultivation(r, merchantId * 10 + i, merchantId, userId, day, owner, i === 0 ? '' : '例行回访更新'))
     day = Math.min(day + r.int(10, 60), 700)
   }
   return records.reverse()
+}
+
+function cultivation(
+  r: Random,
+  id: number,
+  merchantId: number,
+  userId: number,
+  day: number,
+  owner: string,
+  remark: string,
+): CultivationSeed {
+  const breeds = Array.from({ length: r.int(1, 3) }, () => r.pick(BREED_SETTINGS.breedSetting1))
+  const unique = [...new Set(breeds)]
+  const weights = BREED_SETTINGS.breedSetting3.filter(() => r.next() < 0.6)
+  const stockRows = (weights.length > 0 ? weights : [BREED_SETTINGS.breedSetting3[1]]).map((weightRange) => ({
+    weightRange,
+    quantity: r.int(5, 120),
+  }))
+  const stock = stockRows.reduce((sum, row) => sum + row.quantity, 0)
+  const time = dayTime(day, r)
+  return {
+    id,
+    merchantId,
+    userId,
+    scaleSize: SCALES[Math.min(SCALES.length - 1, Math.floor(stock / 100))]!,
+    breedingStock: stock,
+    cultivationBreedjson: JSON.stringify(unique.map((breedName, k) => ({ breedName, id: k + 1, breedGrade: r.pick(['A', 'B', '']) }))),
+    weightScope: JSON.stringify(stockRows),
+    remark,
+    operationUserName: owner,
+    createTime: time,
+    updateTime: time,
+  }
+}
+
+/** how many records the farm with the long history has */
+const LONG_HISTORY = 47
+
+/** older records behind a farm's seeded ones, a week or so apart, up to `LONG_HISTORY` in all */
+function lengthenHistory(farm: MerchantSeed, owner: string): void {
+  const r = seededRandom(farm.id)
+  const oldest = farm.cultivations.at(-1)?.createTime
+  let day = oldest ? Math.floor((Date.parse(`${oldest.slice(0, 10)}T00:00:00Z`) - Date.UTC(2024, 0, 1)) / 86_400_000) : 600
+  for (let i = farm.cultivations.length; i < LONG_HISTORY; i++) {
+    day -= r.int(3, 9)
+    farm.cultivations.push(cultivation(r, farm.id * 10 + 100 + i, farm.id, farm.userId, day, owner, i % 3 === 0 ? '' : '例行回访更新'))
+  }
 }
 
 function merchant(manager: Manager, kind: MerchantKind, index: number, r: Random): MerchantSeed {
@@ -258,6 +286,7 @@ export function seedClientBook(manager: Manager): ClientBook {
   const merchants = ([1, 2, 3] as const).flatMap((kind) =>
     byNewest(Array.from({ length: [farms, retail, vets][kind - 1]! }, (_, i) => merchant(manager, kind, i + 1, r))),
   )
+  if (manager.id === 1001) lengthenHistory(merchants[0]!, manager.managerName)
   return { merchants, users: byNewest(Array.from({ length: users }, (_, i) => user(manager, i + 1, r))) }
 }
 

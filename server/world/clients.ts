@@ -14,6 +14,15 @@ export class Clients {
   /** per manager id: the marked clients as "type:userId" */
   private readonly favourites = new Map<number, Set<string>>()
   private readonly team: Team
+  /** profile changes sent for review, oldest first; a reviewer applies them, never the sending app */
+  readonly audits: {
+    shopId: number
+    merchantType: number
+    updateReson: string
+    changes: Record<string, unknown>
+    managerId: number
+    createTime: string
+  }[] = []
 
   constructor(team: Team) {
     this.team = team

@@ -14,13 +14,9 @@ const NOT_ANSWERED: readonly FunctionName[] = [
   'baseParamsBusinessCategoryList',
   'managerInfoAddStationmaster',
   'managerInfoGetManagerInfo',
-  'cultivationInfoAdd',
-  'cultivationPagerList',
-  'cultivationInfoGetLast',
   'merchantBankBankCardBind',
   'merchantBankGetAbcCode',
   'merchantBankGetBindCard',
-  'auditUpdateShopAdd',
   'bankDetailList',
 ]
 

@@ -4,6 +4,7 @@
  * functions, and the tests of them, in a file of its own beside this one.
  */
 import type { ApiRoute, Service } from '../types.ts'
+import { clientEditRoutes } from './client-edits.ts'
 import { clientRoutes } from './clients.ts'
 import { dashboardRoutes } from './dashboard.ts'
 import { managerRoutes } from './managers.ts'
@@ -36,5 +37,6 @@ export const crm: Service = {
     reportRoutes,
     workbenchRoutes,
     onboardingVetRoutes,
+    clientEditRoutes,
   ),
 }
