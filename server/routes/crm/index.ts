@@ -27,5 +27,14 @@ export function joinRoutes(...tables: Readonly<Record<string, ApiRoute>>[]): Rec
 
 export const crm: Service = {
   prefix: '/api-txcrm',
-  routes: joinRoutes(managerRoutes, dashboardRoutes, orderRoutes, teamRoutes, clientRoutes, reportRoutes, workbenchRoutes, onboardingFarmRoutes),
+  routes: joinRoutes(
+    managerRoutes,
+    dashboardRoutes,
+    orderRoutes,
+    teamRoutes,
+    clientRoutes,
+    reportRoutes,
+    workbenchRoutes,
+    onboardingFarmRoutes,
+  ),
 }

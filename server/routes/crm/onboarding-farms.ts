@@ -43,7 +43,8 @@ function shopOf(call: SignedInCall, kind: MerchantKind) {
   if (!ID_CARD.test(idCardNo)) refuse('身份证号格式错误')
   fields.text('idCardName')
   const categories = listOf(fields, 'businessCategoryNameList')
-  if (categories.length === 0 || categories.some((id) => !BUSINESS_CATEGORIES.some((c) => String(c.id) === String(id)))) refuse('请选择经营分类')
+  if (categories.length === 0 || categories.some((id) => !BUSINESS_CATEGORIES.some((c) => String(c.id) === String(id))))
+    refuse('请选择经营分类')
   const pictures = listOf(fields, 'sitePictureList')
   if (pictures.length < 3 || pictures.some((url) => typeof url !== 'string' || url === '')) refuse('经营场地至少三张')
   const licenceRequired = kind === 2
@@ -72,7 +73,8 @@ function cultivationOf(call: SignedInCall, merchantId: number, userId: number, t
   if (!isRecord(info)) return refuse('请填写养殖信息')
   const breeds = Array.isArray(info.cultivationBreedjsonList) ? info.cultivationBreedjsonList : []
   const rows = Array.isArray(info.weightScopeList) ? info.weightScopeList : []
-  if (breeds.length === 0 || !breeds.every((b) => isRecord(b) && oneOf(b.breedName, BREED_SETTINGS.breedSetting1, '养殖品种'))) refuse('请选择养殖品种')
+  if (breeds.length === 0 || !breeds.every((b) => isRecord(b) && oneOf(b.breedName, BREED_SETTINGS.breedSetting1, '养殖品种')))
+    refuse('请选择养殖品种')
   if (rows.length === 0) refuse('请填写重量分布')
   return {
     id: merchantId * 10,

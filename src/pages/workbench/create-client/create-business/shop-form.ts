@@ -25,7 +25,10 @@ const MAX_PICK = 9
 
 /** the fields every shop needs before it may go on: a category, a name, an address and three photos */
 export const shopBasicsSet = (data: ShopDraft): boolean =>
-  data.businessCategoryNameList.length > 0 && data.addressCode !== '' && data.merchantName !== '' && data.sitePictureList.length >= MIN_SITE_PICTURES
+  data.businessCategoryNameList.length > 0 &&
+  data.addressCode !== '' &&
+  data.merchantName !== '' &&
+  data.sitePictureList.length >= MIN_SITE_PICTURES
 
 /** the person's fields of a merchant record, from the record the real-name step hands on */
 export function personOf(record: MembershipRecord) {

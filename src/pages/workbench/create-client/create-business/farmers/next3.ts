@@ -69,7 +69,10 @@ export default definePage((ctx) => {
     },
     async openVarieties(): Promise<void> {
       await ctx.go(pageUrl(routes.selectVariety))
-      ctx.events.publish('toChooseSize', state.cultivationInfo.cultivationBreedjsonList.map((breed) => ({ ...breed })))
+      ctx.events.publish(
+        'toChooseSize',
+        state.cultivationInfo.cultivationBreedjsonList.map((breed) => ({ ...breed })),
+      )
     },
     async submit(): Promise<void> {
       if (!canSubmit.value || state.data === null) return

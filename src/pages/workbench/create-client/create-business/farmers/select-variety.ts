@@ -46,7 +46,10 @@ export default definePage((ctx) => {
     },
     /** saves as it is: breeds without a grade, or none at all */
     async save(): Promise<void> {
-      ctx.events.publish('saveType', state.chosen.map((entry) => ({ ...entry })))
+      ctx.events.publish(
+        'saveType',
+        state.chosen.map((entry) => ({ ...entry })),
+      )
       await ctx.go(-1)
     },
   }
