@@ -63,14 +63,14 @@ export class Clients {
     return this.merchant(bizId - 5_000_000)
   }
 
+  /** a merchant signed up during the run: the newest of the manager's clients */
+  addMerchant(manager: Manager, merchant: MerchantSeed): void {
+    this.bookOf(manager).merchants.unshift(merchant)
+  }
+
   isFavourite(manager: Manager, type: CollectType, userId: number): boolean {
     this.bookOf(manager)
     return this.favourites.get(manager.id)!.has(key(type, userId))
-  }
-
-  /** a merchant registered during the run: the first of the manager's clients */
-  add(manager: Manager, merchant: MerchantSeed): void {
-    this.bookOf(manager).merchants.unshift(merchant)
   }
 
   setFavourite(manager: Manager, type: CollectType, userId: number, marked: boolean): void {

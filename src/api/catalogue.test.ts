@@ -7,11 +7,7 @@ import { functionPaths, type FunctionName } from './catalogue'
 // The server functions the substitute marketplace does not answer yet (it replies "not found").
 // When one of them starts answering, move it out of this list.
 const NOT_ANSWERED: readonly FunctionName[] = [
-  'merchantAgencyUserGrade1',
-  'merchantCreatFarmers',
-  'merchantCreatRetail',
   'merchantGetCheckMember',
-  'baseParamsBusinessCategoryList',
   'managerInfoAddStationmaster',
   'managerInfoGetManagerInfo',
   'merchantBankBankCardBind',

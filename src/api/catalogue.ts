@@ -73,6 +73,8 @@ type ShopFields = MerchantBase & {
   licenseNo?: string
   sitePictureList: string[]
 }
+/** a farm: the real-name fields are left out when the wizard has none */
+type FarmFields = Omit<ShopFields, 'idCardName' | 'idCardNo'> & { idCardName?: string; idCardNo?: string; cultivationInfo: Cultivation }
 type StairPrice = { minDistance: number | string; maxDistance: number | string; price: number | string }
 type VeterinarianFields = MerchantBase & {
   begoodatList: string[]
@@ -127,7 +129,7 @@ export const functions = {
     trend('effectiveRegisterNum'),
   ),
   merchantAgencyUserGrade1: post<RealNameCheck>()(`${crm}/api/merchant/agencyUserGrade1`, nothing),
-  merchantCreatFarmers: post<ShopFields & { cultivationInfo: Cultivation }>()(`${crm}/api/merchant/creatFarmers`, r.createdMerchant),
+  merchantCreatFarmers: post<FarmFields>()(`${crm}/api/merchant/creatFarmers`, r.createdMerchant),
   merchantCreatRetail: post<ShopFields>()(`${crm}/api/merchant/creatRetail`, r.createdMerchant),
   merchantCreatVeterinarian: post<VeterinarianFields>()(`${crm}/api/merchant/creatVeterinarian`, r.newId),
   merchantDataCount: post<{ merchantType: 1 | 2 | 3 }>()(`${crm}/api/merchant/merchantDataCount`, r.clientCounts),

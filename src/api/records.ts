@@ -318,6 +318,8 @@ export type Message = Read<typeof message>
 export type Membership = Read<typeof membership>
 export type CultivationRecord = Read<typeof cultivationRecord>
 export type ClientRecord = Read<typeof clientRecord>
+export type BusinessCategory = Read<typeof businessCategory>
+export type BreedParams = Read<typeof breedParams>
 export type ClientRow = Read<typeof clientRow>
 export type AreaRecord = Read<typeof areaRecord>
 

@@ -8,6 +8,7 @@ import { clientEditRoutes } from './client-edits.ts'
 import { clientRoutes } from './clients.ts'
 import { dashboardRoutes } from './dashboard.ts'
 import { managerRoutes } from './managers.ts'
+import { onboardingFarmRoutes } from './onboarding-farms.ts'
 import { onboardingVetRoutes } from './onboarding-vets.ts'
 import { orderRoutes } from './orders.ts'
 import { teamRoutes } from './team.ts'
@@ -38,5 +39,6 @@ export const crm: Service = {
     workbenchRoutes,
     onboardingVetRoutes,
     clientEditRoutes,
+    onboardingFarmRoutes,
   ),
 }

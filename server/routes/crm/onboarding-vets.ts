@@ -96,7 +96,7 @@ export const onboardingVetRoutes: Record<string, ApiRoute> = {
     }
     fields.text('licensePicture')
     fields.text('merchantLogo')
-    world.clients.add(manager, merchant)
+    world.clients.addMerchant(manager, merchant)
     return ok(merchant.id)
   }),
 }

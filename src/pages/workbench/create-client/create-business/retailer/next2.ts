@@ -1,0 +1,61 @@
+import { computed, reactive } from 'vue'
+import type { BusinessCategory } from '../../../../../api/records'
+import { NavMode } from '../../../../../core/navigator'
+import { routes } from '../../../../../core/registry'
+import { pageUrl } from '../../../../../core/url'
+import type { RetailRecord } from '../../../../events'
+import { definePage } from '../../../../page'
+import { createShopForm, personOf, shopBasicsSet } from '../shop-form'
+
+export default definePage((ctx) => {
+  const state = reactive({
+    data: {
+      longitude: '',
+      latitude: '',
+      addressName: '',
+      addressCode: '',
+      detailAddress: '',
+      businessCategoryNameList: [],
+      idCardName: '',
+      idCardNo: '',
+      licenseNo: '',
+      licensePicture: '',
+      merchantName: '',
+      sitePictureList: [],
+      userId: '',
+      userName: '',
+      userNickname: '',
+    } as RetailRecord,
+    /** null until the categories have been answered */
+    cateList: null as BusinessCategory[] | null,
+  })
+  const form = createShopForm(ctx, state.data)
+
+  /** unlike a farm, a retail shop needs its licence picture and number */
+  const canSubmit = computed(() => shopBasicsSet(state.data) && state.data.licensePicture !== '' && state.data.licenseNo !== '')
+
+  return {
+    state,
+    form,
+    canSubmit,
+    async onLoad(): Promise<void> {
+      ctx.events.subscribe('checkNumberData3', (record) => Object.assign(state.data, personOf(record)))
+      form.onAddressConfirmed()
+      const reply = await ctx.api.baseParamsBusinessCategoryList()
+      if (reply !== false) state.cateList = reply.data
+    },
+    async submit(): Promise<void> {
+      if (!canSubmit.value) return
+      ctx.ui.toast({ message: '提交中' })
+      const record = { ...state.data, sitePictureList: [...state.data.sitePictureList] }
+      const reply = await ctx.api.merchantCreatRetail(record)
+      ctx.ui.hideLoading()
+      if (reply === false) return
+      await ctx.go(pageUrl(routes.createSuccess, { idData: JSON.stringify(reply.data), type: 2 }), NavMode.relaunch)
+      ctx.events.publish('successCreact', record)
+    },
+    back(): void {
+      void ctx.go(-1)
+    },
+  }
+})
