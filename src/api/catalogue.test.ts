@@ -7,22 +7,14 @@ import { functionPaths, type FunctionName } from './catalogue'
 // The server functions the substitute marketplace does not answer yet (it replies "not found").
 // When one of them starts answering, move it out of this list.
 const NOT_ANSWERED: readonly FunctionName[] = [
-  'merchantAgencyUserGrade1',
   'merchantCreatFarmers',
   'merchantCreatRetail',
   'merchantCreatVeterinarian',
-  'merchantGetCheckMember',
   'baseParamsBusinessCategoryList',
-  'managerInfoAddStationmaster',
-  'managerInfoGetManagerInfo',
   'cultivationInfoAdd',
   'cultivationPagerList',
   'cultivationInfoGetLast',
-  'merchantBankBankCardBind',
-  'merchantBankGetAbcCode',
-  'merchantBankGetBindCard',
   'auditUpdateShopAdd',
-  'bankDetailList',
 ]
 
 describe('catalogue against the substitute marketplace', () => {

@@ -7,6 +7,7 @@ import type { ApiRoute, Service } from '../types.ts'
 import { clientRoutes } from './clients.ts'
 import { dashboardRoutes } from './dashboard.ts'
 import { managerRoutes } from './managers.ts'
+import { onboardingRoutes } from './onboarding.ts'
 import { orderRoutes } from './orders.ts'
 import { teamRoutes } from './team.ts'
 import { reportRoutes } from './reports.ts'
@@ -26,5 +27,14 @@ export function joinRoutes(...tables: Readonly<Record<string, ApiRoute>>[]): Rec
 
 export const crm: Service = {
   prefix: '/api-txcrm',
-  routes: joinRoutes(managerRoutes, dashboardRoutes, orderRoutes, teamRoutes, clientRoutes, reportRoutes, workbenchRoutes),
+  routes: joinRoutes(
+    managerRoutes,
+    dashboardRoutes,
+    orderRoutes,
+    teamRoutes,
+    clientRoutes,
+    reportRoutes,
+    workbenchRoutes,
+    onboardingRoutes,
+  ),
 }
