@@ -73,7 +73,7 @@ export default definePage((ctx) => {
         if (!person) return
         state.data.realName = text(person.idName)
         state.data.certNo = text(person.idCard)
-        state.data.userId = text(person.userId)
+        state.data.userId = person.userId ?? ''
       })
     },
     /** the system back key does nothing here; the header leads back */
