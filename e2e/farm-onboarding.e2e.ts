@@ -17,7 +17,7 @@ const MEMBER = {
   relevanceUserResultDto: null,
   merchantResultList: [],
   authenticationUser: null,
-  userName: '13912345678',
+  userName: '13911110002',
 }
 
 /**
@@ -50,10 +50,10 @@ async function pickPhotos(page: Page, tap: () => Promise<void>, count: number, p
 async function passRealName(page: Page): Promise<void> {
   await page.getByText('实名认证', { exact: true }).last().waitFor()
   await page.getByPlaceholder('请输入', { exact: true }).fill('赵德胜')
-  await page.getByPlaceholder('请输入18位身份证号码').fill('33010619900101123')
+  await page.getByPlaceholder('请输入18位身份证号码').fill('33010619900102612')
   const next = page.getByRole('button', { name: '下一步' })
   expect(await next.getAttribute('aria-disabled')).toBe('true')
-  await page.getByPlaceholder('请输入18位身份证号码').fill('330106199001011234')
+  await page.getByPlaceholder('请输入18位身份证号码').fill('330106199001026124')
   expect(await next.getAttribute('aria-disabled')).toBe('false')
   await quiet(page)
   await shot(page, 'onboarding-real-name')

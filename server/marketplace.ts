@@ -28,6 +28,7 @@ import { amap } from './routes/amap.ts'
 import { cms } from './routes/cms.ts'
 import { common } from './routes/common.ts'
 import { crm } from './routes/crm/index.ts'
+import { invitationQrCode } from './routes/crm/onboarding.ts'
 import { file, uploadedFiles } from './routes/file.ts'
 import { downloads, pictures } from './routes/media.ts'
 import { clientPictures } from './routes/client-pictures.ts'
@@ -44,7 +45,7 @@ export type { FaultKind, FaultSpec } from './faults.ts'
 export type { RecordedRequest } from './request-records.ts'
 
 const SERVICES: readonly Service[] = [crm, message, user, file, cms, common]
-const GET_ROUTES: readonly GetRoute[] = [pictures, clientPictures, uploadedFiles, downloads, amap]
+const GET_ROUTES: readonly GetRoute[] = [pictures, clientPictures, uploadedFiles, downloads, amap, invitationQrCode]
 
 export interface MarketplaceControl {
   /** Back to the seed: data, sessions, SMS codes and update mode; faults and the request record are cleared. */

@@ -14,6 +14,7 @@ import { StudyRecords } from './world/academy.ts'
 import { Sessions, SmsCodes } from './world/access.ts'
 import { Clients } from './world/clients.ts'
 import { Dashboard } from './world/dashboard.ts'
+import { Onboarding } from './world/onboarding.ts'
 import { Team } from './world/team.ts'
 
 export type { StoredFile } from './upload-store.ts'
@@ -31,6 +32,7 @@ export class World {
   readonly orders: Order[]
   readonly uploads = new UploadStore()
   readonly clients: Clients
+  readonly onboarding: Onboarding
   update: UpdateMode
 
   constructor(settings: MarketplaceSettings) {
@@ -45,6 +47,7 @@ export class World {
     this.orders = seedOrders(this.team.managers, settings.today)
     this.clients = new Clients(this.team)
     this.dashboard = new Dashboard({ team: this.team, clients: this.clients, orders: this.orders, today: settings.today })
+    this.onboarding = new Onboarding(this.team, this.clients, settings.demoSmsCode, now)
     this.update = settings.update
   }
 }

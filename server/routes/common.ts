@@ -2,6 +2,7 @@
 import { ok, refuse } from '../contract.ts'
 import { type Area, areaTable } from '../seed/areas.ts'
 import { packageFile, publishedVersions } from '../seed/versions.ts'
+import { bankBranchRoutes } from './crm/onboarding.ts'
 import { type Service, publicCall, sessionCall } from './types.ts'
 
 /** The business line this app belongs to; other lines publish no versions of it. */
@@ -21,6 +22,7 @@ const areaRecord = ({ children: _children, ...area }: Area) => area
 export const common: Service = {
   prefix: '/api-common-source',
   routes: {
+    ...bankBranchRoutes,
     '/api/area/queryTreeByGrade': sessionCall(({ fields }) => {
       const grade = fields.int('grade', [1, 2, 3])
       return ok(areaTable().provinces.map((province) => treeNode(province, grade)))

@@ -6,15 +6,7 @@ import { functionPaths, type FunctionName } from './catalogue'
 
 // The server functions the substitute marketplace does not answer yet (it replies "not found").
 // When one of them starts answering, move it out of this list.
-const NOT_ANSWERED: readonly FunctionName[] = [
-  'merchantGetCheckMember',
-  'managerInfoAddStationmaster',
-  'managerInfoGetManagerInfo',
-  'merchantBankBankCardBind',
-  'merchantBankGetAbcCode',
-  'merchantBankGetBindCard',
-  'bankDetailList',
-]
+const NOT_ANSWERED: readonly FunctionName[] = []
 
 describe('catalogue against the substitute marketplace', () => {
   it('answers every function but the listed ones', async () => {

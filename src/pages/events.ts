@@ -10,13 +10,15 @@ export interface AuthenticationUser {
   idName?: string
   idCard?: string
   phone?: Text
-  userId?: Text
+  /** null when the server sent none */
+  userId?: Text | null
   [field: string]: unknown
 }
 
 /** The marketplace account that owns a checked phone. */
 export interface MemberResult {
-  userId?: Text
+  /** null when the server sent none */
+  userId?: Text | null
   nickname?: string
   createTime?: string
   [field: string]: unknown
@@ -29,8 +31,8 @@ export interface MemberResult {
  */
 export interface MembershipRecord {
   memberResult?: MemberResult | null
-  relevanceUserResultDto?: { maintainUserId?: Text; [field: string]: unknown } | null
-  merchantResultList?: { merchantType?: Text; [field: string]: unknown }[] | null
+  relevanceUserResultDto?: { maintainUserId?: Text | null; [field: string]: unknown } | null
+  merchantResultList?: { merchantType?: Text | null; [field: string]: unknown }[] | null
   authenticationUser?: AuthenticationUser | null
   userName?: string
   idName?: string

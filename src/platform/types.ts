@@ -136,7 +136,8 @@ export interface DeviceService {
   /** local file paths of the chosen pictures; empty when the user cancels */
   pickImages(count: number, sources?: ImageSource[]): Promise<string[]>
   previewImages(urls: string[], startIndex: number): void
-  saveImageToAlbum(url: string): Promise<boolean>
+  /** saves a local picture (a path the app holds, never a server address) under the given name */
+  saveImageToAlbum(path: string, fileName: string): Promise<boolean>
   hideKeyboard(): void
   /** the visible area of the app in CSS pixels, for pages that size a view to the screen */
   windowSize(): { width: number; height: number }
@@ -154,11 +155,12 @@ export interface ShareOptions {
   href: string
   title: string
   summary: string
-  imageUrl: string
+  /** the share picture as a local file the app holds, never a server address */
+  imagePath: string
 }
 
 export interface ShareService {
-  /** false when no share facility took it */
+  /** false when no share facility took it, or the user cancelled */
   share(options: ShareOptions): Promise<boolean>
 }
 

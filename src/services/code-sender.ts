@@ -26,13 +26,23 @@ export interface CodeSenderDeps {
   timers: TimerService
 }
 
-/** Sends an SMS code to the page's phone and runs the 60-second countdown before the next one. */
-export function createCodeSender(deps: CodeSenderDeps, fields: CodeSenderFields): CodeSender {
-  // issend only turns true on success, so a press while the request is in flight is caught here
-  let inFlight = false
+/** The countdown fields of a code link: counting, the seconds left and the running timer. */
+export type CountdownFields = Pick<CodeSenderFields, 'issend' | 'second' | 'countDowninterval'>
 
-  function overCountInterval(): void {
-    if (fields.countDowninterval !== null) deps.timers.clearInterval(fields.countDowninterval)
+export interface Countdown {
+  /** starts counting down from 60, once a code has been sent */
+  start(): void
+  /** stops the timer, and the link shows again */
+  stop(): void
+}
+
+/**
+ * The 60-second countdown after a code was sent: one tick a second, from 9 down with a leading
+ * zero, back to the link at 0. Starting again replaces a running timer, so a page never runs two.
+ */
+export function createCountdown(timers: TimerService, fields: CountdownFields): Countdown {
+  function stop(): void {
+    if (fields.countDowninterval !== null) timers.clearInterval(fields.countDowninterval)
     fields.countDowninterval = null
     fields.second = 60
     fields.issend = false
@@ -41,8 +51,24 @@ export function createCodeSender(deps: CodeSenderDeps, fields: CodeSenderFields)
   function tick(): void {
     const next = Number(fields.second) - 1
     fields.second = next < 10 ? String(Math.max(next, 0)).padStart(2, '0') : next
-    if (next < 1) overCountInterval()
+    if (next < 1) stop()
   }
+
+  return {
+    start(): void {
+      stop()
+      fields.issend = true
+      fields.countDowninterval = timers.setInterval(tick, 1000)
+    },
+    stop,
+  }
+}
+
+/** Sends an SMS code to the page's phone and runs the 60-second countdown before the next one. */
+export function createCodeSender(deps: CodeSenderDeps, fields: CodeSenderFields): CodeSender {
+  // issend only turns true on success, so a press while the request is in flight is caught here
+  let inFlight = false
+  const countdown = createCountdown(deps.timers, fields)
 
   async function sendVerificationoCode(): Promise<void> {
     if (fields.issend || inFlight) return
@@ -57,13 +83,11 @@ export function createCodeSender(deps: CodeSenderDeps, fields: CodeSenderFields)
       const reply = await deps.api.httpSendCode({ phone: fields.phone, invalidTime: 5, lineCode: deps.config.lCode })
       deps.ui.hideLoading()
       if (reply === false) return
-      overCountInterval()
-      fields.issend = true
-      fields.countDowninterval = deps.timers.setInterval(tick, 1000)
+      countdown.start()
     } finally {
       inFlight = false
     }
   }
 
-  return { sendVerificationoCode, overCountInterval }
+  return { sendVerificationoCode, overCountInterval: countdown.stop }
 }

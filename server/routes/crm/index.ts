@@ -10,6 +10,7 @@ import { dashboardRoutes } from './dashboard.ts'
 import { managerRoutes } from './managers.ts'
 import { onboardingFarmRoutes } from './onboarding-farms.ts'
 import { onboardingVetRoutes } from './onboarding-vets.ts'
+import { onboardingRoutes } from './onboarding.ts'
 import { orderRoutes } from './orders.ts'
 import { teamRoutes } from './team.ts'
 import { reportRoutes } from './reports.ts'
@@ -40,5 +41,6 @@ export const crm: Service = {
     onboardingVetRoutes,
     clientEditRoutes,
     onboardingFarmRoutes,
+    onboardingRoutes,
   ),
 }

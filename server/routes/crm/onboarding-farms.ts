@@ -133,13 +133,6 @@ function create(kind: 1 | 2): ApiRoute {
 }
 
 export const onboardingFarmRoutes: Record<string, ApiRoute> = {
-  '/api/merchant/agencyUserGrade1': sessionCall(({ fields }) => {
-    fields.text('idName', { max: 30 })
-    if (!ID_CARD.test(fields.text('idCard'))) refuse('身份证号格式错误')
-    fields.text('identityCode')
-    if (!MOBILE.test(fields.text('userPhone'))) refuse('手机号格式错误')
-    return ok(null, '认证成功')
-  }),
   '/api/baseParams/businessCategoryList': sessionCall(() => ok(BUSINESS_CATEGORIES)),
   '/api/merchant/creatFarmers': create(1),
   '/api/merchant/creatRetail': create(2),

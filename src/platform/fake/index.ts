@@ -24,7 +24,7 @@ export type Effect =
   | { kind: 'dial'; phone: string }
   | { kind: 'pickImages'; count: number }
   | { kind: 'preview'; urls: string[]; startIndex: number }
-  | { kind: 'saveImage'; url: string }
+  | { kind: 'saveImage'; path: string; fileName: string }
   | { kind: 'share'; options: ShareOptions }
   | { kind: 'location' }
   | { kind: 'hideKeyboard' }
@@ -169,9 +169,9 @@ export function createFakePlatform(fetchFn: FetchFunction, script: Partial<FakeS
         return (fullScript.picks.shift() ?? []).slice(0, count)
       },
       previewImages: (urls, startIndex) => record({ kind: 'preview', urls, startIndex }),
-      saveImageToAlbum: async (url) => {
-        record({ kind: 'saveImage', url })
-        return true
+      saveImageToAlbum: async (path, fileName) => {
+        record({ kind: 'saveImage', path, fileName })
+        return files.has(path)
       },
       hideKeyboard: () => record({ kind: 'hideKeyboard' }),
       windowSize: () => fullScript.windowSize,

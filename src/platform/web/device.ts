@@ -129,8 +129,10 @@ export function createWebDevice(files: LocalFiles, build: VersionRecord): Device
         showImagePreview({ images: urls, startPosition: startIndex, closeable: true }),
       )
     },
-    async saveImageToAlbum(url) {
-      saveAs(url, url.split('/').pop()?.split('?')[0] || 'image.png')
+    async saveImageToAlbum(path, fileName) {
+      // a browser has no album: the picture is downloaded
+      if ((await files.read(path)) === null) return false
+      saveAs(path, fileName)
       return true
     },
     hideKeyboard() {

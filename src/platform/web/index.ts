@@ -43,6 +43,8 @@ function createWebPush(): PushService {
 function createWebShare(): ShareService {
   return {
     async share(options) {
+      // the browser's share sheet takes the link with its title and summary; without one there is
+      // no way to reach a chat app from a web page
       if (typeof window.navigator.share !== 'function') return false
       try {
         await window.navigator.share({ title: options.title, text: options.summary, url: options.href })

@@ -12,8 +12,9 @@ import successPage, { createdOf } from './farmers/success'
 import retailNext1 from './retailer/next1'
 import retailNext2 from './retailer/next2'
 
-const PHONE = '13912345678'
-const ID_CARD = '330106199001011234'
+// a marketplace user without a real-name record, and an identity number with a right check character
+const PHONE = '13911110002'
+const ID_CARD = '330106199001026124'
 const member = (extra: Partial<MembershipRecord> = {}): MembershipRecord => ({
   memberResult: { userId: 700123, nickname: '老王', createTime: '2025-01-02 10:00:00' },
   relevanceUserResultDto: null,
@@ -88,7 +89,7 @@ describe('the real-name step', { tags: ['fake-timers'] }, () => {
     const app = createTestApp()
     const page = await startAt(app, routes.farmNext1, farmNext1, known)
     expect(page.state).toMatchObject({ idName: '王建国', idCard: ID_CARD, authenticationUserFlag: true })
-    expect(page.maskedIdCard.value).toBe('**************1234')
+    expect(page.maskedIdCard.value).toBe('**************6124')
     await page.next()
     await settle()
     expect(app.sent('merchantAgencyUserGrade1')).toEqual([])
@@ -129,7 +130,7 @@ describe('the real-name step', { tags: ['fake-timers'] }, () => {
     Object.assign(page.state, { idName: '王建国', idCard: ID_CARD })
     await page.next()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(toastsOf(app).at(-1)?.message).toBe('手机号格式错误')
+    expect(toastsOf(app).at(-1)?.message).toBe('手机号格式不正确')
     expect(app.topRoute()).toBe(routes.retailNext1)
     expect(page.state).toMatchObject({ idName: '王建国', idCard: ID_CARD })
   })
