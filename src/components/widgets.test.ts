@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createApp, type Component } from 'vue'
+import { createApp, nextTick, type Component } from 'vue'
 import { createCustomizeNavigationBar } from './customizeNavigationBar/customizeNavigationBar'
 import { registerWidgets, widgets } from './index'
 import emptySvg from './vNothing/empty.svg'
@@ -146,5 +146,30 @@ describe('the other placeholders', () => {
     const skeleton = place('<loadingPage />').find('[role="status"]')
     expect(skeleton.attributes('aria-busy')).toBe('true')
     expect(skeleton.findAll('.loading-page__block').length).toBeGreaterThan(10)
+  })
+})
+
+describe('the failures with a retry', () => {
+  it.each([
+    ['loadFailed', '<loadFailed />', 'button', '加载失败，点击重试'],
+    ['listFooter', '<listFooter text="加载失败，点击重试" :retry="true" />', 'button', '加载失败，点击重试'],
+  ])('%s keeps its text online, says the network is gone offline', async (_name, template, tag, onlineText) => {
+    const ctx = fakeWidgetContext()
+    const wrapper = place(template, ctx)
+    expect(wrapper.find(tag).text()).toBe(onlineText)
+    ctx.network.online = false
+    await nextTick()
+    expect(wrapper.find(tag).text()).toBe('网络不可用，点击重试')
+    ctx.network.online = true
+    await nextTick()
+    expect(wrapper.find(tag).text()).toBe(onlineText)
+  })
+
+  it("listFooter's other states are not failures and keep their text offline", async () => {
+    const ctx = fakeWidgetContext()
+    ctx.network.online = false
+    const wrapper = place('<listFooter text="没有更多了" :retry="false" />', ctx)
+    await nextTick()
+    expect(wrapper.text()).toBe('没有更多了')
   })
 })

@@ -38,6 +38,7 @@ app.provide(widgetContextKey, {
   api: core.api,
   device: platform.device,
   emptyImage: core.config.emptyImage,
+  network: shell,
 })
 registerWidgets(app)
 bindBackButton(core.navigator, platform.ui, platform.timers)
