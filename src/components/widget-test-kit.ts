@@ -28,7 +28,7 @@ export function fakeWidgetContext(emptyImage = '') {
     },
     device: { pickImages: vi.fn(async (_count: number): Promise<string[]> => []) },
     emptyImage,
-    network: reactive({ online: true }),
+    network: reactive({ online: true as boolean }),
   } satisfies WidgetContext
 }
 

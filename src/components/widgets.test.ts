@@ -6,6 +6,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createApp, nextTick, type Component } from 'vue'
 import { createCustomizeNavigationBar } from './customizeNavigationBar/customizeNavigationBar'
+import { createNativeHeaderTop, NATIVE_HEADER_HEIGHT } from './nativeHeaderTop/nativeHeaderTop'
 import { registerWidgets, widgets } from './index'
 import emptySvg from './vNothing/empty.svg'
 import { createVNothing } from './vNothing/vNothing'
@@ -123,9 +124,15 @@ describe('the other placeholders', () => {
     const wrapper = place('<nativeHeaderTop bgcolor="#E92525" />')
     const spacer = wrapper.find('.native-header-top').element as HTMLElement
     const bar = wrapper.find('.native-header-top__bar').element as HTMLElement
-    expect(spacer.style.height).toBe('calc(var(--rpx) * 56)')
-    expect(bar.style.height).toBe('calc(var(--rpx) * 56)')
+    expect(bar.style.height).toBe(spacer.style.height)
     expect(bar.style.background.toLowerCase()).toMatch(/#e92525|rgb\(233, 37, 37\)/)
+  })
+
+  it('the status spacer and the custom header under it take the top safe area when it is taller', () => {
+    const status = 'max(calc(var(--rpx) * 56), env(safe-area-inset-top))'
+    const { barStyle, spacerStyle } = createNativeHeaderTop({ bgcolor: '#fff', height: NATIVE_HEADER_HEIGHT })
+    expect([barStyle.value.height, spacerStyle.value.height]).toEqual([status, status])
+    expect(createCustomizeNavigationBar({}, fakeWidgetContext()).headerStyle.top).toBe(status)
   })
 
   it('dataLoading draws the spinner and "加载中..." in a box of the given height', () => {
