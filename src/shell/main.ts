@@ -8,6 +8,7 @@ import { createAppCore } from './app-core'
 import { bindBackButton } from './history'
 import { registerOfflineShell } from './offline-shell'
 import { loadPage } from './page-modules'
+import { fetchFailedSheetsAgain } from './style-sheets'
 import './global.css'
 
 const platform = createWebPlatform(__APP_VERSION__)
@@ -43,7 +44,7 @@ app.provide(widgetContextKey, {
 registerWidgets(app)
 bindBackButton(core.navigator, platform.ui, platform.timers)
 // The page's splash stays in #app until the first page is drawn in its place.
-void start().then(() => {
+void Promise.all([start(), fetchFailedSheetsAgain(document)]).then(() => {
   app.mount('#app')
   registerOfflineShell()
   fetchAheadWhenIdle()
