@@ -6,6 +6,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { type Plugin, defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { ICON_FONT_FILE, subsetIconSheet } from './scripts/icon-font/kit-icons.ts'
+import { ICON_GLYPHS } from './src/assets/icon-font/glyphs.ts'
 import { type DeploymentSettings, tileOrigin, validateSettings } from './src/core/settings.ts'
 
 // The deployment's settings: the JSON file named by APP_CONFIG, or the demo settings that point
@@ -172,15 +174,17 @@ const offlineShell = () =>
   })
 
 /**
- * Vant's icon font is bundled as a data URL; its fallback on a CDN is dropped, as the policy only
- * lets fonts come from the client itself.
+ * The UI kit's icon sheet embeds its whole icon font (259 glyphs) as a data URL in the
+ * render-blocking style sheet; the client draws a few dozen of them. The sheet keeps only the
+ * rules of the client's glyphs and points at the subset font built from the kit's own font
+ * (`npm run icon-font`), a small file of the client's own origin fetched only once an icon is drawn.
  */
 const ownIconFont = (): Plugin => ({
   name: 'vant-icon-font',
   enforce: 'pre',
   transform(code, id) {
     if (!/vant\/(es|lib)\/icon\/index\.css$/.test(id)) return undefined
-    return code.replace(/,url\(\/\/at\.alicdn\.com\/[^)]*\) format\("(woff|truetype)"\)/g, '')
+    return subsetIconSheet(code, ICON_GLYPHS, `/${ICON_FONT_FILE}`)
   },
 })
 
@@ -206,6 +210,9 @@ export default defineConfig(() => {
     build: {
       target: 'es2020',
       cssCodeSplit: true,
+      // the icon font stays a file of its own, fetched only once an icon is drawn, rather than a
+      // data URL in the render-blocking style sheet
+      assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
       // the chart library's lazily loaded chunk is about 550 kB before compression (190 kB gzip)
       chunkSizeWarningLimit: 600,
     },

@@ -6,7 +6,8 @@ import type { DeviceService, UiService } from '../platform/types'
 
 /**
  * What the shared widgets may reach: navigation, the UI effects, the server functions and the image
- * picker of the popups that load or upload for their page, and a picture of the deployment.
+ * picker of the popups that load or upload for their page, a picture of the deployment and
+ * whether the browser is online.
  */
 export interface WidgetContext {
   go(url: PageUrl | -1, mode?: NavMode, toLogin?: boolean): Promise<boolean>
@@ -15,7 +16,12 @@ export interface WidgetContext {
   device: Pick<DeviceService, 'pickImages'>
   /** the empty-state picture; empty for the picture bundled with the client */
   emptyImage: string
+  /** the browser's online flag, reactive: failures say when the network is gone */
+  network: { readonly online: boolean }
 }
+
+/** What a failure with a retry says while the browser is offline. */
+export const OFFLINE_RETRY_TEXT = '网络不可用，点击重试'
 
 export const widgetContextKey: InjectionKey<WidgetContext> = Symbol('widget context')
 

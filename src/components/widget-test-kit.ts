@@ -3,7 +3,7 @@
 import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import { Icon, Loading, Popup } from 'vant'
 import { vi } from 'vitest'
-import type { Component } from 'vue'
+import { reactive, type Component } from 'vue'
 import type { Reply } from '../api/catalogue'
 import type { AreaNode, AreaRecord } from '../api/records'
 import type { NavMode } from '../core/navigator'
@@ -28,6 +28,7 @@ export function fakeWidgetContext(emptyImage = '') {
     },
     device: { pickImages: vi.fn(async (_count: number): Promise<string[]> => []) },
     emptyImage,
+    network: reactive({ online: true as boolean }),
   } satisfies WidgetContext
 }
 

@@ -4,8 +4,9 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createApp, type Component } from 'vue'
+import { createApp, nextTick, type Component } from 'vue'
 import { createCustomizeNavigationBar } from './customizeNavigationBar/customizeNavigationBar'
+import { createNativeHeaderTop, NATIVE_HEADER_HEIGHT } from './nativeHeaderTop/nativeHeaderTop'
 import { registerWidgets, widgets } from './index'
 import emptySvg from './vNothing/empty.svg'
 import { createVNothing } from './vNothing/vNothing'
@@ -123,9 +124,15 @@ describe('the other placeholders', () => {
     const wrapper = place('<nativeHeaderTop bgcolor="#E92525" />')
     const spacer = wrapper.find('.native-header-top').element as HTMLElement
     const bar = wrapper.find('.native-header-top__bar').element as HTMLElement
-    expect(spacer.style.height).toBe('calc(var(--rpx) * 56)')
-    expect(bar.style.height).toBe('calc(var(--rpx) * 56)')
+    expect(bar.style.height).toBe(spacer.style.height)
     expect(bar.style.background.toLowerCase()).toMatch(/#e92525|rgb\(233, 37, 37\)/)
+  })
+
+  it('the status spacer and the custom header under it take the top safe area when it is taller', () => {
+    const status = 'max(calc(var(--rpx) * 56), env(safe-area-inset-top))'
+    const { barStyle, spacerStyle } = createNativeHeaderTop({ bgcolor: '#fff', height: NATIVE_HEADER_HEIGHT })
+    expect([barStyle.value.height, spacerStyle.value.height]).toEqual([status, status])
+    expect(createCustomizeNavigationBar({}, fakeWidgetContext()).headerStyle.top).toBe(status)
   })
 
   it('dataLoading draws the spinner and "加载中..." in a box of the given height', () => {
@@ -146,5 +153,30 @@ describe('the other placeholders', () => {
     const skeleton = place('<loadingPage />').find('[role="status"]')
     expect(skeleton.attributes('aria-busy')).toBe('true')
     expect(skeleton.findAll('.loading-page__block').length).toBeGreaterThan(10)
+  })
+})
+
+describe('the failures with a retry', () => {
+  it.each([
+    ['loadFailed', '<loadFailed />', 'button', '加载失败，点击重试'],
+    ['listFooter', '<listFooter text="加载失败，点击重试" :retry="true" />', 'button', '加载失败，点击重试'],
+  ])('%s keeps its text online, says the network is gone offline', async (_name, template, tag, onlineText) => {
+    const ctx = fakeWidgetContext()
+    const wrapper = place(template, ctx)
+    expect(wrapper.find(tag).text()).toBe(onlineText)
+    ctx.network.online = false
+    await nextTick()
+    expect(wrapper.find(tag).text()).toBe('网络不可用，点击重试')
+    ctx.network.online = true
+    await nextTick()
+    expect(wrapper.find(tag).text()).toBe(onlineText)
+  })
+
+  it("listFooter's other states are not failures and keep their text offline", async () => {
+    const ctx = fakeWidgetContext()
+    ctx.network.online = false
+    const wrapper = place('<listFooter text="没有更多了" :retry="false" />', ctx)
+    await nextTick()
+    expect(wrapper.text()).toBe('没有更多了')
   })
 })

@@ -15,6 +15,11 @@ export interface RouteEntry {
   tab?: boolean
   quit?: boolean
   refresh?: boolean
+  /**
+   * a list page that is pulled down to load its list again from the first page; a flag of its own
+   * beside the table's `refresh` column, which it leaves as it is
+   */
+  listRefresh?: boolean
   noSwipeBack?: boolean
   /** texts of the title-bar buttons, as shown before the page sets them */
   buttons?: string[]
@@ -66,8 +71,8 @@ const table = {
   about: page('pages/mine/about/about', { titleBar: system('关于') }),
   settings: page('pages/mine/set/set', { titleBar: system('设置') }),
   personalData: page('pages/mine/personal-data/personal-data', { titleBar: system('个人资料') }),
-  notice: page('pages/news/notice', { titleBar: system('通知'), buttons: ['一键已读（0）'] }),
-  briefing: page('pages/news/briefing', { titleBar: system('简报'), buttons: ['一键已读（3）'] }),
+  notice: page('pages/news/notice', { titleBar: system('通知'), buttons: ['一键已读（0）'], listRefresh: true }),
+  briefing: page('pages/news/briefing', { titleBar: system('简报'), buttons: ['一键已读（3）'], listRefresh: true }),
   storeAddress: page('pages/client/store-address', { titleBar: custom, needsPayload: true }),
   academy: page('pages/workbench/academy/index', { titleBar: system('商学院') }),
   salesTrend: page('pages/workbench/sales-trend/index', { titleBar: system('销售趋势') }),
@@ -115,6 +120,9 @@ const table = {
 }
 
 type Table = typeof table
+
+/** Whether the page is pulled down to refresh: the table's `refresh` pages and the list pages. */
+export const pullsDown = (entry: RouteEntry): boolean => entry.refresh === true || entry.listRefresh === true
 
 /** Every page's route by name, e.g. `routes.notice` is `'pages/news/notice'`. */
 export const routes = Object.fromEntries(Object.entries(table).map(([name, entry]) => [name, entry.route])) as {

@@ -54,7 +54,17 @@ function factoryOf(module: unknown): PageFactory {
   return factory as PageFactory
 }
 
-export function createAppCore(platform: Platform, settings: DeploymentSettings, servingOrigin: string, loadPage: PageLoader): AppCore {
+/**
+ * `afterFirstPaint` runs what the first page does not need once that page is drawn; without it
+ * (tests) it runs at once.
+ */
+export function createAppCore(
+  platform: Platform,
+  settings: DeploymentSettings,
+  servingOrigin: string,
+  loadPage: PageLoader,
+  afterFirstPaint: (steps: () => void) => void = (steps) => steps(),
+): AppCore {
   const store = createStore(platform.storage)
   const config = createAppConfig(settings, store, servingOrigin)
   const session = new Session(config, store)
@@ -142,7 +152,7 @@ export function createAppCore(platform: Platform, settings: DeploymentSettings, 
     utils,
     update,
     async start(address = '') {
-      launch(store, utils)
+      launch(store, utils, afterFirstPaint)
       const reopen = session.present ? reopenTargets(address) : null
       if (reopen && (await navigator.relaunch(reopen.tab))) {
         if (reopen.page !== undefined) await navigator.push(reopen.page)

@@ -8,10 +8,23 @@ import { createAppCore } from './app-core'
 import { bindBackButton } from './history'
 import { registerOfflineShell } from './offline-shell'
 import { loadPage } from './page-modules'
+import { fetchFailedSheetsAgain } from './style-sheets'
 import './global.css'
 
+// What the first page does not need waits until it is drawn: the frame after the mount.
+let waiting: (() => void)[] | null = []
+const afterFirstPaint = (steps: () => void) => (waiting ? void waiting.push(steps) : steps())
+const runDrawn = () =>
+  requestAnimationFrame(() =>
+    window.setTimeout(() => {
+      const steps = waiting ?? []
+      waiting = null
+      steps.forEach((step) => step())
+    }, 0),
+  )
+
 const platform = createWebPlatform(__APP_VERSION__)
-const core = createAppCore(platform, __APP_SETTINGS__, window.location.origin, loadPage)
+const core = createAppCore(platform, __APP_SETTINGS__, window.location.origin, loadPage, afterFirstPaint)
 const shell = reactive({ online: platform.network.online(), startFailed: false })
 platform.network.onChange((online) => (shell.online = online))
 
@@ -38,12 +51,14 @@ app.provide(widgetContextKey, {
   api: core.api,
   device: platform.device,
   emptyImage: core.config.emptyImage,
+  network: shell,
 })
 registerWidgets(app)
 bindBackButton(core.navigator, platform.ui, platform.timers)
 // The page's splash stays in #app until the first page is drawn in its place.
-void start().then(() => {
+void Promise.all([start(), fetchFailedSheetsAgain(document)]).then(() => {
   app.mount('#app')
+  runDrawn()
   registerOfflineShell()
   fetchAheadWhenIdle()
 })

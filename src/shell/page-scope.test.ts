@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { PageHandle } from '../core/navigator'
+import type { UiService } from '../platform/types'
 import { createFakePlatform } from '../platform/fake'
 import { pageTimers, pageUi, repliesWhileAlive, type LoadingOwner } from './page-scope'
 
@@ -49,6 +50,29 @@ describe('page scope', () => {
     expect(platform.loadingShown()).toBe(true)
     uiB.hideLoading()
     expect(platform.loadingShown()).toBe(false)
+  })
+
+  it('lets "取消" end the calls of the page that showed the mask only, and none of a gone page', () => {
+    const platform = createFakePlatform(() => Promise.reject(new Error('no network')))
+    const owner: LoadingOwner = { page: undefined }
+    const pages = [page(1), page(2), page(3)]
+    const heard: number[] = []
+    const uis = pages.map((p) => {
+      const ui = pageUi(platform.ui, p.handle, () => !p.life.gone, owner)
+      ui.onLoadingCancelled(() => heard.push(p.handle.id))
+      return ui
+    })
+    const [below, top, gone] = uis as [UiService, UiService, UiService]
+    below.showLoading({ title: 'below', mask: true })
+    top.showLoading({ title: 'top', mask: true })
+    platform.cancelLoading()
+    expect(heard).toEqual([2])
+
+    gone.showLoading({ title: 'gone', mask: true })
+    pages[2]!.unload()
+    below.showLoading({ title: 'below again', mask: true })
+    platform.cancelLoading()
+    expect(heard).toEqual([2, 1])
   })
 
   it('refuses timers after the unload and cancels the pending ones', { tags: ['fake-timers'] }, async () => {

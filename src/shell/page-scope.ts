@@ -69,9 +69,12 @@ export function pageUi(ui: UiService, handle: PageHandle, mayAct: () => boolean,
     toast: (options) => ui.toast(options),
     showModal: (options) => ui.showModal(options),
     showActionSheet: (options) => ui.showActionSheet(options),
-    // the page's calls hear a cancel only while the page lives
+    // "取消" ends the calls of the page whose mask it was on, never those of a page below it; the
+    // page's calls hear a cancel only while the page lives
     onLoadingCancelled(handler) {
-      const stop = ui.onLoadingCancelled(handler)
+      const stop = ui.onLoadingCancelled(() => {
+        if (owner.page === handle.id) handler()
+      })
       handle.onCleanup(stop)
       return stop
     },

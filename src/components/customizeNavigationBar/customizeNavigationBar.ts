@@ -1,7 +1,7 @@
 import type { NavMode } from '../../core/navigator'
 import type { PageUrl } from '../../core/registry'
 import { rpx, type WidgetContext } from '../widget-context'
-import { NATIVE_HEADER_HEIGHT } from '../nativeHeaderTop/nativeHeaderTop'
+import { NATIVE_HEADER_HEIGHT, statusAreaHeight } from '../nativeHeaderTop/nativeHeaderTop'
 
 export const NAVIGATION_BAR_TITLE = '导航栏'
 /** height of the white header under the status bar, in design units */
@@ -20,7 +20,7 @@ export interface CustomizeNavigationBarProps {
 
 export function createCustomizeNavigationBar(props: Readonly<{ backOption?: BackOption }>, ctx: Pick<WidgetContext, 'go'>) {
   return {
-    headerStyle: { top: rpx(NATIVE_HEADER_HEIGHT), height: rpx(NAVIGATION_BAR_HEIGHT) },
+    headerStyle: { top: statusAreaHeight(NATIVE_HEADER_HEIGHT), height: rpx(NAVIGATION_BAR_HEIGHT) },
     // the header is fixed; a block of its height in the flow starts the page content below it
     spacerStyle: { height: rpx(NAVIGATION_BAR_HEIGHT) },
     /** the owner decides where the arrow leads; without a choice it goes back one page */

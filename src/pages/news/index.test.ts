@@ -106,5 +106,21 @@ describe('messages tab', () => {
     expect(app.toasts()).toEqual([SERVER_ERROR_TEXT, SERVER_ERROR_TEXT, SERVER_ERROR_TEXT])
     expect(page.rows[0]).toMatchObject({ num: 111, text: next!.content, time: next!.createTime })
     expect(page.rows[1]).toEqual(briefingBefore)
+    expect(page.failed.value).toBe(true)
+  })
+
+  it('says the counts failed until a retry gets every call through', async () => {
+    const { app, page } = await openTab()
+    expect(page.failed.value).toBe(false)
+    app.marketplace.control.fault({ path: COUNT, kind: 'transport', times: 1 })
+    await page.onShow()
+    expect(page.failed.value).toBe(true)
+    app.marketplace.control.fault({ path: LIST, kind: 'status500', times: 1 })
+    await page.retry()
+    // the count came through, one list did not
+    expect(page.failed.value).toBe(true)
+    await page.retry()
+    expect(page.failed.value).toBe(false)
+    expect(page.rows.map((row) => row.num)).toEqual([111, 6])
   })
 })

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { Reply } from '../../api/catalogue'
 import briefingIcon from '../../assets/icon-briefing.svg'
 import noticeIcon from '../../assets/icon-notice.svg'
@@ -34,12 +34,19 @@ export default definePage((ctx) => {
   const [noticeRow, briefingRow] = rows as [SummaryRow, SummaryRow]
   // each call applies its own reply; one from an earlier show that comes in late is dropped
   const latest = new Map<string, number>()
+  // the calls whose latest reply failed: the counts on screen may be out of date then
+  const failedCalls = reactive(new Set<string>())
 
   async function call<Data>(key: string, send: () => Promise<Reply<Data> | false>, apply: (data: Data) => void): Promise<void> {
     const ticket = (latest.get(key) ?? 0) + 1
     latest.set(key, ticket)
     const reply = await send()
-    if (reply === false || latest.get(key) !== ticket) return
+    if (latest.get(key) !== ticket) return
+    if (reply === false) {
+      failedCalls.add(key)
+      return
+    }
+    failedCalls.delete(key)
     apply(reply.data)
   }
 
@@ -70,7 +77,9 @@ export default definePage((ctx) => {
   return {
     rows,
     badgeText,
+    failed: computed(() => failedCalls.size > 0),
     onShow,
+    retry: onShow,
     openRow: (row: SummaryRow) => ctx.go(row.path),
   }
 })

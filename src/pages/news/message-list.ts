@@ -1,5 +1,6 @@
 // The message list shared by the notice and the briefing pages: the paged list of one kind, the
-// unread count in the title-bar button, "read all" and marking an opened message read.
+// unread count in the title-bar button, "read all", pull-down refresh and marking an opened
+// message read.
 import { reactive, toRef } from 'vue'
 import type { Message } from '../../api/records'
 import { createPagedList } from '../../services/paged-list'
@@ -67,6 +68,10 @@ export function createMessageList(ctx: PageContext, informationTypeId: number) {
     tellOpened,
     countOpened,
     onLoad: list.refresh,
+    async onPullDownRefresh(): Promise<void> {
+      await list.refresh()
+      ctx.page.stopPullDownRefresh()
+    },
     onNavigationBarButtonTap: (index: number) => (index === 0 ? readAll() : undefined),
   }
 }

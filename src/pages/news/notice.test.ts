@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { SERVER_ERROR_TEXT } from '../../api/request'
 import { createTestApp, type TestApp } from '../../../test/harness'
 import type noticePage from './notice'
-import { routes } from '../../core/registry'
+import { pullsDown, routes } from '../../core/registry'
 
 type Notices = ReturnType<typeof noticePage>
 
@@ -45,6 +45,18 @@ describe('notice list', () => {
         expect.objectContaining({ data: { informationTypeId: 1 }, pageNum: 1, pageSize: 20 }),
         expect.objectContaining({ data: { informationTypeId: 1 }, pageNum: 2, pageSize: 20 }),
       ])
+    })
+
+    it('pulled down, loads page 1 again in place of the pages it had and ends the spinner', async () => {
+      const { app, page } = await openNotices()
+      await page.onReachBottom()
+      expect(pullsDown(app.top()!.entry)).toBe(true)
+      app.marketplace.control.clearRequests()
+      app.top()!.bar.refreshing = true
+      await page.onPullDownRefresh()
+      expect(app.top()!.bar.refreshing).toBe(false)
+      expect(page.list.rows).toHaveLength(20)
+      expect(sent(app, LIST)).toEqual([expect.objectContaining({ pageNum: 1, pageSize: 20 })])
     })
 
     it('stops at the last page with "我是有底线的"', async () => {
