@@ -1,38 +1,32 @@
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { MEMBER_PHONES } from '../server/seed/members'
-import { baseUrl, DEMO, openPhone, pressBack, quiet, shot, signInWithPassword, tab, useBrowser } from './support'
+import {
+  baseUrl,
+  DEMO,
+  openOnboardingMenu,
+  openPhone,
+  pressBack,
+  proveWithCode,
+  quiet,
+  shot,
+  signInWithPassword,
+  top,
+  useBrowser,
+} from './support'
 
 const browser = useBrowser()
-
-/** the page on top: pages under it stay in the document while covered */
-const top = (page: Page) => page.locator('.page-frame').last()
-
-async function openMenu(page: Page): Promise<void> {
-  await tab(page, '工作台').click()
-  await page.getByRole('button', { name: '创建客户' }).click()
-  await page.getByRole('heading', { name: '创建用户' }).waitFor()
-}
-
-/** types the phone, has the code sent and types it */
-async function proveWithCode(page: Page, phone: string): Promise<void> {
-  await top(page).getByPlaceholder('请输入手机号').fill(phone)
-  await top(page).getByRole('button', { name: '获取验证码' }).click()
-  await top(page).getByText('s后重新获取').waitFor()
-  await top(page).getByPlaceholder('验证码').fill(DEMO.smsCode)
-}
 
 describe('client onboarding', () => {
   it('checks a phone: another manager’s user is stopped with the red line, an own user goes on to the kinds', async () => {
     const { page } = await openPhone(browser())
     await page.goto(baseUrl())
     await signInWithPassword(page, DEMO)
-    await openMenu(page)
+    await openOnboardingMenu(page)
     await quiet(page)
     await shot(page, 'onboarding-menu')
 
     await page.getByRole('button', { name: '创建商户' }).click()
-    await proveWithCode(page, MEMBER_PHONES.otherManagers)
+    await proveWithCode(page, MEMBER_PHONES.otherManagers, DEMO.smsCode)
     await top(page).getByRole('button', { name: '确定' }).click()
     await top(page).getByText('该用户已有挂接关系，认证完成后不会挂接到你名下').waitFor()
     await quiet(page)
@@ -40,7 +34,7 @@ describe('client onboarding', () => {
 
     await pressBack(page)
     await page.getByRole('button', { name: '创建商户' }).click()
-    await proveWithCode(page, MEMBER_PHONES.ownRetailer)
+    await proveWithCode(page, MEMBER_PHONES.ownRetailer, DEMO.smsCode)
     await top(page).getByRole('button', { name: '确定' }).click()
     await page.getByRole('heading', { name: '选择商户类型' }).waitFor()
     const certified = top(page).locator('.kind-card--certified')
@@ -56,9 +50,9 @@ describe('client onboarding', () => {
     const { page } = await openPhone(browser())
     await page.goto(baseUrl())
     await signInWithPassword(page, DEMO)
-    await openMenu(page)
+    await openOnboardingMenu(page)
     await page.getByRole('button', { name: '创建站长' }).click()
-    await proveWithCode(page, '13800138010')
+    await proveWithCode(page, '13800138010', DEMO.smsCode)
     await top(page).getByRole('button', { name: '确定' }).click()
     await top(page).getByText('当前账户已成为').waitFor()
     await quiet(page)
@@ -69,7 +63,7 @@ describe('client onboarding', () => {
     const { page } = await openPhone(browser())
     await page.goto(baseUrl())
     await signInWithPassword(page, DEMO)
-    await openMenu(page)
+    await openOnboardingMenu(page)
     await page.getByRole('button', { name: '邀请用户' }).click()
     const qr = page.getByRole('img', { name: '邀请二维码' })
     await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
@@ -88,7 +82,7 @@ describe('client onboarding', () => {
     const { page } = await openPhone(browser())
     await page.goto(baseUrl())
     await signInWithPassword(page, DEMO)
-    await openMenu(page)
+    await openOnboardingMenu(page)
     // the wizards' success pages open the card entry this way, with the merchant's phone and user id
     await page.evaluate(async (query) => {
       const app = (document.querySelector('#app') as unknown as { __vue_app__: { _props: Record<string, unknown> } }).__vue_app__

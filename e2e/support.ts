@@ -189,3 +189,34 @@ export async function reachEnd(page: Page): Promise<void> {
   }
   await listEnd(page).waitFor()
 }
+
+/** The page on top: the pages under it stay in the document while covered. */
+export const top = (page: Page) => page.locator('.page-frame').last()
+
+/** Types the phone into the page on top, has the code sent and types it. */
+export async function proveWithCode(page: Page, phone: string, code: string): Promise<void> {
+  await top(page).getByPlaceholder('请输入手机号').fill(phone)
+  await top(page).getByRole('button', { name: '获取验证码' }).click()
+  await top(page).getByText('s后重新获取').waitFor()
+  await top(page).getByPlaceholder('验证码').fill(code)
+}
+
+/** Opens the onboarding menu from the workbench tab's "创建客户" tool. */
+export async function openOnboardingMenu(page: Page): Promise<void> {
+  await tab(page, '工作台').click()
+  await page.getByRole('button', { name: '创建客户' }).click()
+  await page.getByRole('heading', { name: '创建用户' }).waitFor()
+}
+
+/** From the workbench through the membership check of a user's phone to the kind chooser, and on to the chosen kind's wizard. */
+export async function startMerchantWizard(page: Page, phone: string, code: string, kind: '养殖企业' | '零售商户' | '兽医'): Promise<void> {
+  await openOnboardingMenu(page)
+  await page.getByRole('button', { name: '创建商户' }).click()
+  await proveWithCode(page, phone, code)
+  await top(page).getByRole('button', { name: '确定' }).click()
+  await page.getByRole('heading', { name: '选择商户类型' }).waitFor()
+  await top(page)
+    .getByRole('button', { name: new RegExp(`^${kind}`) })
+    .click()
+  await page.getByRole('heading', { name: '选择商户类型' }).waitFor({ state: 'hidden' })
+}

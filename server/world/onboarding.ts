@@ -107,26 +107,26 @@ export class Onboarding {
 
   /**
    * The card holder of a user id: a seeded user with a merchant identity and a real-name record,
-   * or a farm or retail merchant of the manager's own clients.
+   * a user whose farm or retail merchant the manager just created (under the name he was verified
+   * with), or a farm or retail merchant of the manager's own clients.
    */
   cardHolder(manager: Manager, userId: number): CardHolder | undefined {
     const known = this.holders.get(userId)
     if (known) return known
     let holder: CardHolder | undefined
     const member = [...this.members.values()].find((m) => m.userId === userId)
-    if (member?.realName && member.merchantTypes.length > 0) {
-      holder = { userId, phone: member.phone, realName: member.realName, cards: member.bankCards }
-    } else {
-      const merchant = this.clients.bookOf(manager).merchants.find((m) => m.userId === userId && m.merchantType !== 3)
-      if (merchant) {
-        const r = seededRandom(userId)
-        holder = {
-          userId,
-          phone: merchant.userName,
-          realName: realNameOf(r),
-          cards: merchant.bindCard ? [cardNumberOf(r)] : [],
-          markBound: () => void (merchant.bindCard = true),
-        }
+    const merchant = this.clients.bookOf(manager).merchants.find((m) => m.userId === userId && m.merchantType !== 3)
+    const markBound = merchant && (() => void (merchant.bindCard = true))
+    if (member?.realName && (member.merchantTypes.length > 0 || merchant)) {
+      holder = { userId, phone: member.phone, realName: member.realName, cards: member.bankCards, markBound }
+    } else if (merchant) {
+      const r = seededRandom(userId)
+      holder = {
+        userId,
+        phone: merchant.userName,
+        realName: realNameOf(r),
+        cards: merchant.bindCard ? [cardNumberOf(r)] : [],
+        markBound,
       }
     }
     if (holder) this.holders.set(userId, holder)

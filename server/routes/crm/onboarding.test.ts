@@ -194,6 +194,33 @@ describe('bank card binding', () => {
     expect((await unbound()).body.data[0].userId).not.toBe(merchant.userId)
   })
 
+  it('serves a merchant the manager has just created under the name its user was verified with', async () => {
+    const person = { idName: '李秀英', idCard: '110101199003074514' }
+    await phone.post(P.realName, { ...person, identityCode: 'TARVEXFARMER', userPhone: MEMBER_PHONES.unattached })
+    const created = await phone.post(`${crm}/merchant/creatRetail`, {
+      userName: MEMBER_PHONES.unattached,
+      userId: 610002,
+      idCardName: person.idName,
+      idCardNo: person.idCard,
+      businessCategoryNameList: [5],
+      sitePictureList: [1, 2, 3].map((n) => `${ORIGIN}/site-${n}.png`),
+      licensePicture: `${ORIGIN}/licence.png`,
+      licenseNo: '91330106MA2ABCDE',
+      merchantName: '秀英农资店',
+      addressCode: '330000-330100-330106',
+      addressName: '浙江省 杭州市 西湖区',
+      detailAddress: '龙井路1号',
+      longitude: 120.13,
+      latitude: 30.24,
+    })
+    expect(created.body.code).toBe('0')
+    const { body } = await withCode(P.bindData, MEMBER_PHONES.unattached, { userId: 610002, systemCode: 'Tarvex' })
+    expect(body.data).toEqual({
+      bankcardResultModelList: [],
+      authenticationUser: { ...person, userId: 610002, phone: MEMBER_PHONES.unattached },
+    })
+  })
+
   it.each([
     [{ realName: '王建华' }, '银行卡开户人需与实名认证主体一致'],
     [{ bankCardNo: '622848040256489001' }, '请输入19位农行卡账号'],
