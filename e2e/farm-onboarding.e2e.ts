@@ -1,6 +1,20 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseUrl, control, DEMO, openPhone, pressBack, quiet, shot, signInWithPassword, tab, useBrowser } from './support'
+import { MEMBER_PHONES } from '../server/seed/members'
+import {
+  baseUrl,
+  control,
+  DEMO,
+  openPhone,
+  pressBack,
+  quiet,
+  shot,
+  signInWithPassword,
+  startMerchantWizard,
+  tab,
+  top,
+  useBrowser,
+} from './support'
 
 const browser = useBrowser()
 
@@ -11,34 +25,6 @@ const PHOTO = Buffer.from(
 )
 const photos = (count: number, prefix: string) =>
   Array.from({ length: count }, (_, i) => ({ name: `${prefix}-${i + 1}.png`, mimeType: 'image/png', buffer: PHOTO }))
-
-const MEMBER = {
-  memberResult: { userId: 700555, nickname: '老赵', createTime: '2025-03-01 09:00:00' },
-  relevanceUserResultDto: null,
-  merchantResultList: [],
-  authenticationUser: null,
-  userName: '13911110002',
-}
-
-/**
- * The onboarding entry and membership check are not in the app yet, so the journey starts where
- * the kind chooser hands over: it opens the wizard's first page through the running app's own
- * navigator and publishes the membership record with `checkNumberData2`, as the chooser does.
- */
-async function openWizard(page: Page, route: string): Promise<void> {
-  await page.evaluate(
-    async ({ route, member }) => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { _props: Record<string, unknown> } }).__vue_app__
-      const navigator = app._props.navigator as {
-        go(url: string): Promise<boolean>
-        events: { publish(name: string, payload: unknown): void }
-      }
-      await navigator.go(`/${route}`)
-      navigator.events.publish('checkNumberData2', member)
-    },
-    { route, member: MEMBER },
-  )
-}
 
 /** picks the photos in the file chooser the tap opens */
 async function pickPhotos(page: Page, tap: () => Promise<void>, count: number, prefix: string): Promise<void> {
@@ -77,6 +63,58 @@ async function fillShop(page: Page, name: string, firstUpload: number, secondUpl
   await expect.poll(() => page.locator('.shop-form__photo-img').count()).toBe(firstUpload + secondUpload)
 }
 
+/**
+ * From the success page's "为商户添加银行卡": proves the merchant's phone, adds a card of a branch
+ * chosen by area and sees it bound, masked, on the card page.
+ */
+async function bindBankCard(page: Page, phone: string, holderName: string): Promise<void> {
+  await page.getByRole('button', { name: '为商户添加银行卡' }).click()
+  await page.getByRole('heading', { name: '为商户添加银行卡' }).waitFor()
+  expect(await top(page).getByPlaceholder('请输入手机号').inputValue()).toBe(phone)
+  await top(page).getByRole('button', { name: '获取验证码' }).click()
+  await top(page).getByText('s后重新获取').waitFor()
+  await top(page).getByPlaceholder('验证码').fill(DEMO.smsCode)
+  await quiet(page)
+  await shot(page, 'bank-card-next1')
+  await top(page).getByRole('button', { name: '确定' }).click()
+
+  await page.getByText('点击添加银行卡').waitFor()
+  await quiet(page)
+  await shot(page, 'bank-card-next2-empty')
+  await page.getByText('点击添加银行卡').click()
+  await page.getByRole('heading', { name: '添加银行卡' }).waitFor()
+  expect(await top(page).getByLabel('姓名').inputValue()).toBe(holderName)
+  await top(page)
+    .getByRole('button', { name: /开户支行地址/ })
+    .click()
+  const picker = page.getByRole('dialog', { name: '选择地区' })
+  await picker.getByRole('list', { name: '省份' }).getByRole('button', { name: '浙江省' }).click()
+  await picker.getByRole('list', { name: '区县' }).getByRole('button', { name: '余杭区' }).click()
+  await picker.getByRole('button', { name: '确定' }).click()
+  await top(page).getByText('浙江省 杭州市 余杭区').waitFor()
+  await top(page)
+    .getByRole('button', { name: /开户支行\s*请选择/ })
+    .click()
+  await page.getByRole('button', { name: '中国农业银行余杭区营业部' }).click()
+  await top(page).getByText('中国农业银行余杭区营业部').waitFor()
+  await top(page).getByLabel('银行卡账号').fill('6228480402564890011')
+  await top(page).getByLabel('银行留存手机号').fill('13711112222')
+  await top(page).getByLabel('银行验证码').click()
+  await top(page).getByRole('button', { name: '获取验证码' }).click()
+  await top(page).getByText('s后重获').waitFor()
+  await top(page).getByLabel('银行验证码').fill(DEMO.smsCode)
+  await quiet(page)
+  await shot(page, 'bank-card-add')
+  await top(page).getByRole('button', { name: '确定', exact: true }).last().click()
+  await page.getByText('添加成功').waitFor()
+  await quiet(page)
+  await shot(page, 'bank-card-added')
+  await page.locator('.bank-add__success').getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => top(page).getByLabel('银行卡号').textContent()).toBe(`${'*'.repeat(15)}0011`)
+  await quiet(page)
+  await shot(page, 'bank-card-next2-bound')
+}
+
 async function chooseInSheet(page: Page, value: string): Promise<void> {
   await page.locator('.van-action-sheet').getByRole('button', { name: value }).click()
   await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
@@ -90,8 +128,7 @@ describe('farm and retail onboarding', () => {
     await context.setGeolocation({ longitude: 120.12574, latitude: 30.24267 })
     await page.goto(baseUrl())
     await signInWithPassword(page, DEMO)
-    await tab(page, '工作台').click()
-    await openWizard(page, 'pages/workbench/create-client/create-business/farmers/next1')
+    await startMerchantWizard(page, MEMBER_PHONES.unattached, DEMO.smsCode, '养殖企业')
     await passRealName(page)
 
     const next = page.getByRole('button', { name: '下一步' })
@@ -141,6 +178,8 @@ describe('farm and retail onboarding', () => {
     await page.getByRole('button', { name: '为商户添加银行卡' }).waitFor()
     await quiet(page)
     await shot(page, 'onboarding-success')
+    await bindBankCard(page, MEMBER_PHONES.unattached, '赵德胜')
+    while ((await page.getByRole('heading', { name: '创建成功' }).filter({ visible: true }).count()) === 0) await pressBack(page)
     await page.getByRole('button', { name: '查看商户' }).click()
     await page.getByRole('heading', { name: '养殖户详情' }).waitFor()
     await page.getByText('西湖生态牧场').first().waitFor()
@@ -163,7 +202,7 @@ describe('farm and retail onboarding', () => {
     await context.setGeolocation({ longitude: 120.12574, latitude: 30.24267 })
     await page.goto(baseUrl())
     await signInWithPassword(page, DEMO)
-    await openWizard(page, 'pages/workbench/create-client/create-business/retailer/next1')
+    await startMerchantWizard(page, MEMBER_PHONES.unattached, DEMO.smsCode, '零售商户')
     await passRealName(page)
     await fillShop(page, '西湖农资店', 2, 3)
     const submit = page.getByRole('button', { name: '提交' })
