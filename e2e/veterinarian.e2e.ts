@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseUrl, DEMO, openPhone, quiet, shot, signInWithPassword, useBrowser } from './support'
+import { MEMBER_PHONES } from '../server/seed/members'
+import { baseUrl, control, DEMO, openPhone, quiet, shot, signInWithPassword, startMerchantWizard, tab, useBrowser } from './support'
 
 const browser = useBrowser()
 
@@ -9,34 +10,14 @@ const png = Buffer.from(
   'base64',
 )
 
-/**
- * The onboarding menu and the kind chooser are not part of this build yet, so the journey starts
- * where the chooser leaves off, through the running app's own navigator and event channel: it
- * opens step 1 and hands it the membership record with `checkNumberData2`.
- */
-async function openStep1(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _props: Record<string, unknown> } }).__vue_app__
-    const navigator = app._props.navigator as {
-      go(url: string): Promise<boolean>
-      events: { publish(name: string, payload: unknown): void }
-    }
-    await navigator.go('/pages/workbench/create-client/create-business/veterinary/next1')
-    navigator.events.publish('checkNumberData2', {
-      userName: '13912345678',
-      memberResult: { userId: 700123, nickname: '老周', createTime: '2025-06-01 09:30:00' },
-      relevanceUserResultDto: null,
-      merchantResultList: [],
-      authenticationUser: { idName: '周明', idCard: '330106199001011234' },
-    })
-  })
-}
-
 async function upload(page: Page, open: () => Promise<void>): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await open()
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png })
 }
+
+/** the value button of an edit page row, by its label */
+const editRow = (page: Page, label: string) => page.locator('.ce-row', { hasText: label }).getByRole('button')
 
 const submit = (page: Page) => page.getByRole('button', { name: '提交', exact: true })
 
@@ -49,8 +30,9 @@ describe('veterinarian onboarding', () => {
     await page.goto(baseUrl())
     await signInWithPassword(page, DEMO)
 
-    await openStep1(page)
-    await page.getByText('**************1234').waitFor()
+    // a user with a real-name record: step 1 shows the person, not to be changed
+    await startMerchantWizard(page, MEMBER_PHONES.unattachedWithRealName, DEMO.smsCode, '兽医')
+    await page.getByText('**************0534').waitFor()
     expect(await page.getByPlaceholder('请输入', { exact: true }).isDisabled()).toBe(true)
     await quiet(page)
     await shot(page, 'vet-next1-known-person')
@@ -137,5 +119,61 @@ describe('veterinarian onboarding', () => {
     expect(await page.getByText('距离≤5km').count()).toBeGreaterThan(0)
     await quiet(page)
     await shot(page, 'vet-details-new')
+  })
+})
+
+describe('veterinarian edit', () => {
+  it('adds a skill and sets step prices through their own pages, and submits the change for review', async () => {
+    await control('reset')
+    const { page } = await openPhone(browser())
+    await page.goto(baseUrl())
+    await signInWithPassword(page, DEMO)
+    await tab(page, '用户').click()
+    await page.getByRole('button', { name: '兽医' }).click()
+    await page.locator('.client').first().locator('.client__name').click()
+    await page.getByRole('heading', { name: '兽医详情' }).waitFor()
+    await page.getByRole('button', { name: '编辑资料' }).click()
+    await submit(page).waitFor()
+    await quiet(page)
+    await shot(page, 'vet-edit-loaded')
+
+    await editRow(page, '擅长主治').click()
+    const skills = page.getByLabel(/^擅长主治\d+$/)
+    await skills.first().waitFor()
+    const count = await skills.count()
+    await page.getByRole('button', { name: '新增' }).click()
+    await page.getByLabel(`擅长主治${count + 1}`, { exact: true }).fill('羊病防治')
+    await page.getByRole('button', { name: '保存' }).click()
+    await page.getByText(/羊病防治,$/).waitFor()
+
+    await editRow(page, '预约费用').click()
+    await page.getByRole('button', { name: '阶梯价' }).click()
+    await page.locator('.van-picker__confirm').click()
+    await page.locator('.ce-row.ce-value').click()
+    await page.locator('.steps').waitFor()
+    const first = page.getByRole('region', { name: '阶梯价1' })
+    await first.getByLabel('距离上限', { exact: true }).fill('8')
+    await first.getByLabel('价格', { exact: true }).fill('60')
+    const regions = page.getByRole('region', { name: /^阶梯价\d+$/ })
+    const last = regions.last()
+    if ((await regions.count()) === 1) await page.getByRole('button', { name: '新增' }).click()
+    await last.getByLabel('价格', { exact: true }).fill('120')
+    await quiet(page)
+    await shot(page, 'vet-edit-step-prices')
+    await page.getByRole('button', { name: '保存' }).click()
+    await page.getByText('距离≤8km').waitFor()
+    await quiet(page)
+    await shot(page, 'vet-edit-changed')
+
+    await submit(page).click()
+    const reason = page.getByRole('dialog', { name: '请输入修改理由' })
+    await reason.getByRole('textbox').fill('新增主治，调整阶梯价')
+    await reason.getByRole('button', { name: '确定' }).click()
+    await page.locator('.van-toast').getByText('提交成功，等待审核').waitFor()
+    await page.getByRole('heading', { name: '兽医详情' }).waitFor()
+    const { data } = (await control('audits')) as { data: { changes: Record<string, unknown> }[] }
+    expect(data).toHaveLength(1)
+    expect(Object.keys(data[0]!.changes).sort()).toEqual(['begoodatList', 'freeModel', 'stairPriceList'])
+    expect(data[0]!.changes.begoodatList).toEqual(['饲养管理', '羊病防治'])
   })
 })
