@@ -36,16 +36,16 @@ async function pickPictures(page: Page, tap: () => Promise<void>, count: number)
   ).setFiles(Array.from({ length: count }, (_, i) => ({ name: `site-${i}.png`, mimeType: 'image/png', buffer: PICTURE })))
 }
 
-/**
- * The variety chooser is a page of the farm onboarding; the test does what its "保存" does, through
- * the running app's event channel, and stays on the update page.
- */
+/** chooses 湖羊 of grade A on the variety chooser the update page's "养殖品种" row opens */
 async function chooseVariety(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _props: Record<string, unknown> } }).__vue_app__
-    const navigator = app._props.navigator as { events: { publish(name: string, payload: unknown): void } }
-    navigator.events.publish('saveType', [{ breedName: '湖羊', id: 6, breedGrade: 'A级' }])
-  })
+  await form(page).locator('.ce-row', { hasText: '养殖品种' }).getByRole('button').click()
+  await page.getByRole('heading', { name: '选择品种' }).waitFor()
+  await page.getByRole('button', { name: '湖羊', exact: true }).click()
+  await page.getByRole('button', { name: '湖羊的等级' }).click()
+  await page.locator('.van-action-sheet').getByRole('button', { name: 'A级' }).click()
+  await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
+  await page.getByRole('button', { name: '保存' }).click()
+  await form(page).getByText('湖羊,').waitFor()
 }
 
 describe('client edit and cultivation records', () => {
