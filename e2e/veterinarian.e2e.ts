@@ -48,7 +48,9 @@ describe('veterinarian onboarding', () => {
 
     // the contact address comes from the map page, centred on the device position
     await page.getByRole('button', { name: /联系地址/ }).click()
-    await expect.poll(() => page.locator('.store-address__current').textContent()).not.toContain('获取中')
+    await expect
+      .poll(() => page.locator('.store-address__current').textContent())
+      .toBe('当前位置：浙江省杭州市西湖区龙井路1号西湖风景名胜区')
     await page.getByRole('button', { name: '确认' }).click()
     await page.getByRole('dialog', { name: '编辑详细地址' }).getByRole('button', { name: '确定' }).click()
     await page.getByText(/^浙江省 杭州市 西湖区/).waitFor()
