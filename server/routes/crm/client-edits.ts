@@ -8,32 +8,24 @@ import { BREED_SETTINGS, type CultivationSeed, type MerchantSeed } from '../../s
 import type { SignedInCall } from '../types.ts'
 import { type ApiRoute, pagedCall, sessionCall } from '../types.ts'
 
+/** a farm and a retail merchant are edited on the same shop form */
+const SHOP_FIELDS: readonly string[] = [
+  'merchantLogo',
+  'merchantName',
+  'addressCode',
+  'addressName',
+  'detailAddress',
+  'latitude',
+  'longitude',
+  'licenseNo',
+  'licensePicture',
+  'sitePictureList',
+]
+
 /** the fields a change request may name, by merchant type */
 const EDITABLE: Record<1 | 2 | 3, readonly string[]> = {
-  1: [
-    'merchantLogo',
-    'merchantName',
-    'addressCode',
-    'addressName',
-    'detailAddress',
-    'latitude',
-    'longitude',
-    'licenseNo',
-    'licensePicture',
-    'sitePictureList',
-  ],
-  2: [
-    'merchantLogo',
-    'merchantName',
-    'addressCode',
-    'addressName',
-    'detailAddress',
-    'latitude',
-    'longitude',
-    'licenseNo',
-    'licensePicture',
-    'sitePictureList',
-  ],
+  1: SHOP_FIELDS,
+  2: SHOP_FIELDS,
   3: [
     'merchantLogo',
     'addressCode',

@@ -1,8 +1,8 @@
 // The month picker of the monthly report: the twelve months of the shown year in a strip; months
 // after the current one of the current year are in the future and cannot be chosen.
 import { reactive } from 'vue'
-import { scrollIntoViewClick } from '../../core/utils'
 import { numberIn, pickerNow, yearIndexOf, yearOf, yearState, type PickerClock } from '../periodYear/periodYear'
+import { createStripChoice } from '../periodYear/strip-choice'
 
 export interface MonthlyTimeProps {
   /** the period handed over by the page: `year` and `month`; an empty record starts from today */
@@ -44,28 +44,7 @@ export function createMonthlyTime(data: MonthlyTimeProps['data'], emit: (month: 
     report()
   }
 
-  const isFuture = (month: number): boolean => month > state.bound
-
-  function choose(month: number): void {
-    if (isFuture(month)) return
-    state.scrollTo = scrollIntoViewClick(MONTH_CELL, month)
-    state.chosen = month
-    report()
-  }
-
-  function confirmYear(index: number): void {
-    const year = state.years[index]
-    if (year === undefined) return
-    state.yearIndex = index
-    state.shownYear = year
-    if (year === now.getFullYear()) {
-      startToday()
-      choose(currentMonth)
-    } else {
-      startFrom(year, 1)
-      choose(1)
-    }
-  }
+  const { isFuture, choose, confirmYear } = createStripChoice(state, { now, cell: MONTH_CELL, report, startFrom, startToday })
 
   const year = yearOf(data?.year)
   const month = numberIn(data?.month, 12)

@@ -2,8 +2,8 @@
 // current one are in the future and cannot be chosen.
 import { reactive } from 'vue'
 import { getWeek, getWeeks, type WeekRecord } from '../../core/dates'
-import { scrollIntoViewClick } from '../../core/utils'
 import { numberIn, pickerNow, yearIndexOf, yearOf, yearState, type PickerClock } from '../periodYear/periodYear'
+import { createStripChoice } from '../periodYear/strip-choice'
 
 export interface WeeklyTimeProps {
   /** the period handed over by the page: `year` and `week`; an empty record starts from today */
@@ -51,28 +51,7 @@ export function createWeeklyTime(data: WeeklyTimeProps['data'], emit: (week: num
     report()
   }
 
-  const isFuture = (sun: number): boolean => sun > state.bound
-
-  function choose(sun: number): void {
-    if (isFuture(sun)) return
-    state.scrollTo = scrollIntoViewClick(WEEK_CELL, sun)
-    state.chosen = sun
-    report()
-  }
-
-  function confirmYear(index: number): void {
-    const year = state.years[index]
-    if (year === undefined) return
-    state.yearIndex = index
-    state.shownYear = year
-    if (year === now.getFullYear()) {
-      startToday()
-      choose(state.chosen)
-    } else {
-      startFrom(year, 1)
-      choose(1)
-    }
-  }
+  const { isFuture, choose, confirmYear } = createStripChoice(state, { now, cell: WEEK_CELL, report, startFrom, startToday })
 
   const year = yearOf(data?.year)
   const week = year === null ? null : numberIn(data?.week, getWeeks(year, now).length)

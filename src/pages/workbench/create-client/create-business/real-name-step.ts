@@ -3,6 +3,7 @@
 // real-name record already.
 import { computed, reactive } from 'vue'
 import type { AppConfig } from '../../../../core/config'
+import { NavMode } from '../../../../core/navigator'
 import type { Route } from '../../../../core/registry'
 import { pageUrl } from '../../../../core/url'
 import type { MembershipRecord } from '../../../events'
@@ -37,8 +38,8 @@ export function createRealNameStep(ctx: PageContext, variant: RealNameVariant) {
 
   async function openNext(): Promise<void> {
     state.checkNumberData = { ...state.checkNumberData, idName: state.idName, idCard: state.idCard }
-    await ctx.go(pageUrl(variant.next))
-    ctx.events.publish('checkNumberData3', state.checkNumberData)
+    // the record goes to step 2 only once it is open
+    if (await ctx.go(pageUrl(variant.next), NavMode.push)) ctx.events.publish('checkNumberData3', state.checkNumberData)
   }
 
   return {
