@@ -20,6 +20,7 @@ import { reportWidgets } from './report-widgets'
 import type AddressChoosePopupWidget from './addressChoosePopup/addressChoosePopup.vue'
 import type UploadImagesPopupWidget from './uploadImagesPopup/uploadImagesPopup.vue'
 import type MapView from './mapView/mapView.vue'
+import type DraftNoticeWidget from './draftNotice/draftNotice.vue'
 
 // Only what the first page draws is in the first download: the login page's header is registered
 // as it is; every other widget is registered lazily, so its code loads the first time a page
@@ -53,6 +54,8 @@ export const widgets = {
   addressChoosePopup: lazy(() => import('./addressChoosePopup/addressChoosePopup.vue')),
   uploadImagesPopup: lazy(() => import('./uploadImagesPopup/uploadImagesPopup.vue')),
   mapView: lazy(() => import('./mapView/mapView.vue')),
+  // the line a form shows over a restored draft
+  draftNotice: lazy(() => import('./draftNotice/draftNotice.vue')),
 } as const
 
 /** Registers every shared widget on the app; a second call leaves the first registration in place. */
@@ -87,6 +90,7 @@ export type { TheDataShowsProps } from './theDataShows/theDataShows'
 export type { AddressChoosePopupProps } from './addressChoosePopup/addressChoosePopup'
 export type { UploadImagesPopupProps } from './uploadImagesPopup/uploadImagesPopup'
 export type { MapRegion, MapViewProps } from './mapView/mapView'
+export type { DraftNoticeProps } from './draftNotice/draftNotice'
 
 // Lets the type checker see the props and events of the widgets pages place by name.
 declare module 'vue' {
@@ -111,5 +115,6 @@ declare module 'vue' {
     addressChoosePopup: typeof AddressChoosePopupWidget
     uploadImagesPopup: typeof UploadImagesPopupWidget
     mapView: typeof MapView
+    draftNotice: typeof DraftNoticeWidget
   }
 }

@@ -78,6 +78,8 @@ export class Navigator {
   readonly opening = shallowReactive({ entry: null as RouteEntry | null, tab: null as string | null })
   /** called when a page's code could not be fetched, even on a second try */
   onPageCodeFailed: () => void = () => {}
+  /** told the route of every relaunch once the old pages are unloaded and the new one is open */
+  onRelaunched: (route: string) => void = () => {}
   private nextId = 1
   /** the page whose view model and load hook are being run, before it is placed */
   private building: number | undefined
@@ -174,6 +176,7 @@ export class Navigator {
     const record = this.open(prepared)
     if (record.entry.tab) this.tabs.set(record.route, record)
     this.stack.push(record)
+    this.onRelaunched(record.route)
     this.call(record, 'onShow')
     return true
   }

@@ -41,8 +41,9 @@ describe('deployment settings', () => {
     const storage = new Map([['uToken', 'stored']])
     const store = createStore({
       get: (key) => storage.get(key) ?? '',
-      set: (key, value) => void storage.set(key, value),
+      set: (key, value) => Boolean(storage.set(key, value)),
       remove: (key) => void storage.delete(key),
+      keys: () => [...storage.keys()],
       onChange: () => undefined,
     })
     const config = createAppConfig(validateSettings(demo), store, 'http://127.0.0.1:8080')

@@ -9,6 +9,7 @@ import type { Store } from '../core/storage'
 import type { Utils } from '../core/utils'
 import type { DeviceService, HttpTransport, ShareService, TimerService, UiService } from '../platform/types'
 import type { CodeSender, CodeSenderFields } from '../services/code-sender'
+import type { DraftFields, PageDraft, PageDraftOptions } from '../services/drafts'
 import type { UpdateChecker } from '../services/update-check'
 import type { PageEventName, PageEvents } from './events'
 
@@ -60,6 +61,8 @@ export interface PageContext {
   substr(text?: string, start?: number, length?: number): string
   /** the SMS code sender working on the page's own fields */
   codeSender(fields: CodeSenderFields): CodeSender
+  /** the form's draft in the device storage, kept while the manager types; see `PageDraft` */
+  draft<T extends DraftFields>(options: PageDraftOptions<T>): PageDraft
 }
 
 export type PageFactory<T extends PageInstance = PageInstance> = (ctx: PageContext) => T

@@ -49,8 +49,11 @@ export interface UiService {
 /** Synchronous key-value storage of texts; a missing key reads as the empty text. */
 export interface StorageService {
   get(key: string): string
-  set(key: string, value: string): void
+  /** false when the storage refused the value (full or disabled); the old value, if any, stays */
+  set(key: string, value: string): boolean
   remove(key: string): void
+  /** every key the storage holds now */
+  keys(): string[]
   /**
    * Calls the handler with the key of every change made by another instance of the app sharing the
    * storage (another tab of the browser), or with null when that instance emptied it. Changes made
@@ -141,6 +144,11 @@ export interface DeviceService {
   hideKeyboard(): void
   /** the visible area of the app in CSS pixels, for pages that size a view to the screen */
   windowSize(): { width: number; height: number }
+  /**
+   * calls the handler whenever the app goes to the background (another app in front, the screen
+   * off, the tab hidden or closing); the system may end a hidden app without another word
+   */
+  onAppHidden(handler: () => void): () => void
 }
 
 export interface PushService {

@@ -16,6 +16,7 @@ import type { PageEvents } from '../pages/events'
 import type { PageContext, PageFactory, Popup } from '../pages/page'
 import type { Platform } from '../platform/types'
 import { createCodeSender } from '../services/code-sender'
+import { createPageDraft, DraftStore } from '../services/drafts'
 import { createUpdateChecker, type UpdateChecker } from '../services/update-check'
 import { pageTimers, pageUi, repliesWhileAlive, type LoadingOwner } from './page-scope'
 
@@ -90,6 +91,13 @@ export function createAppCore(
 
   const loading: LoadingOwner = { page: undefined }
 
+  const drafts = new DraftStore(platform.storage, session, () => platform.timers.now())
+  // back at the login page, nobody is signed in (a sign-out, an expired session): whoever signs in
+  // next must find no draft of the last manager
+  navigator.onRelaunched = (route) => {
+    if (route === loginRoute && !session.present) drafts.removeAll()
+  }
+
   function pageContext(handle: PageHandle): PageContext {
     const timers = pageTimers(platform.timers, handle)
     const ui = pageUi(platform.ui, handle, () => navigator.mayAct(handle.id), loading)
@@ -137,6 +145,11 @@ export function createAppCore(
       },
       substr: (text = '', start = 0, length) => String(text).substr(start, length),
       codeSender: (fields) => createCodeSender({ api: pageApi, config, ui, timers }, fields),
+      draft: (options) =>
+        createPageDraft(
+          { drafts, timers, ui, onPageGone: (fn) => handle.onCleanup(fn), onAppHidden: (fn) => platform.device.onAppHidden(fn) },
+          options,
+        ),
     }
   }
 
@@ -153,6 +166,7 @@ export function createAppCore(
     update,
     async start(address = '') {
       launch(store, utils, afterFirstPaint)
+      drafts.dropExpired()
       const reopen = session.present ? reopenTargets(address) : null
       if (reopen && (await navigator.relaunch(reopen.tab))) {
         if (reopen.page !== undefined) await navigator.push(reopen.page)

@@ -47,6 +47,8 @@ export interface FakeScript {
   clipboardResult: boolean
   shareResult: boolean
   windowSize: { width: number; height: number }
+  /** the storage refuses every new value, as a full one does */
+  storageFull: boolean
 }
 
 export interface FakePlatform extends Platform {
@@ -59,6 +61,8 @@ export interface FakePlatform extends Platform {
   writeFromOtherTab(key: string, value: string | null): void
   /** delivers a tapped push notification to the app */
   tapNotification(extras: string): void
+  /** the app goes to the background (the user switches apps, the screen goes off) */
+  hideApp(): void
   toasts(): string[]
   /** whether the loading indicator is showing now */
   loadingShown(): boolean
@@ -76,6 +80,7 @@ export function createFakePlatform(fetchFn: FetchFunction, script: Partial<FakeS
   const storageHandlers: ((key: string | null) => void)[] = []
   const cancelHandlers = new Set<() => void>()
   const networkHandlers = new Set<(online: boolean) => void>()
+  const hiddenHandlers = new Set<() => void>()
   let online = true
   let downloads = 0
   const fullScript: FakeScript = {
@@ -92,6 +97,7 @@ export function createFakePlatform(fetchFn: FetchFunction, script: Partial<FakeS
     clipboardResult: true,
     shareResult: true,
     windowSize: { width: 375, height: 812 },
+    storageFull: false,
     ...script,
   }
   const record = (effect: Effect) => effects.push(effect)
@@ -127,8 +133,13 @@ export function createFakePlatform(fetchFn: FetchFunction, script: Partial<FakeS
     },
     storage: {
       get: (key) => storageData.get(key) ?? '',
-      set: (key, value) => void storageData.set(key, value),
+      set: (key, value) => {
+        if (fullScript.storageFull) return false
+        storageData.set(key, value)
+        return true
+      },
       remove: (key) => void storageData.delete(key),
+      keys: () => [...storageData.keys()],
       onChange: (handler) => void storageHandlers.push(handler),
     },
     http: createFetchTransport(
@@ -175,6 +186,10 @@ export function createFakePlatform(fetchFn: FetchFunction, script: Partial<FakeS
       },
       hideKeyboard: () => record({ kind: 'hideKeyboard' }),
       windowSize: () => fullScript.windowSize,
+      onAppHidden(handler) {
+        hiddenHandlers.add(handler)
+        return () => void hiddenHandlers.delete(handler)
+      },
     },
     push: {
       registrationId: async () => fullScript.registrationId,
@@ -193,6 +208,7 @@ export function createFakePlatform(fetchFn: FetchFunction, script: Partial<FakeS
       storageHandlers.forEach((handler) => handler(key))
     },
     tapNotification: (extras) => notificationHandlers.forEach((handler) => handler(extras)),
+    hideApp: () => [...hiddenHandlers].forEach((handler) => handler()),
     toasts: () => effects.flatMap((effect) => (effect.kind === 'toast' ? [effect.options.message] : [])),
     cancelLoading() {
       record({ kind: 'hideLoading' })

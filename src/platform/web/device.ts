@@ -140,5 +140,18 @@ export function createWebDevice(files: LocalFiles, build: VersionRecord): Device
       if (active instanceof HTMLElement) active.blur()
     },
     windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    onAppHidden(handler) {
+      // a closing tab fires pagehide; a tab going to the background (or a phone that discards it
+      // later without telling) only changes its visibility
+      const onVisibility = () => {
+        if (document.visibilityState === 'hidden') handler()
+      }
+      document.addEventListener('visibilitychange', onVisibility)
+      window.addEventListener('pagehide', handler)
+      return () => {
+        document.removeEventListener('visibilitychange', onVisibility)
+        window.removeEventListener('pagehide', handler)
+      }
+    },
   }
 }

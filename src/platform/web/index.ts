@@ -18,11 +18,14 @@ function createWebStorage(): StorageService {
     set: (key, value) => {
       try {
         store.setItem(key, value)
+        return true
       } catch {
-        // a full or disabled store keeps the value for this run only
+        // a full or disabled store: the caller decides what that means
+        return false
       }
     },
     remove: (key) => store.removeItem(key),
+    keys: () => Array.from({ length: store.length }, (_, index) => store.key(index) ?? '').filter((key) => key !== ''),
     onChange(handler) {
       // the browser tells every other tab of this origin about a change, never the tab that made it
       window.addEventListener('storage', (event) => {
