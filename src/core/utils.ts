@@ -16,9 +16,12 @@ export function phoneProtect(value: unknown): string {
   return String(value ?? '').replace(/\d{11}/, (run) => `${run.slice(0, 3)}****${run.slice(7)}`)
 }
 
-/** The first run of 18 digits with all but its last four masked. */
+/**
+ * The first identity number (18 digits, the last of which may be the check letter X) with all but
+ * its last four characters masked.
+ */
 export function idCardProtect(value: unknown): string {
-  return String(value ?? '').replace(/\d{18}/, (run) => `${'*'.repeat(14)}${run.slice(14)}`)
+  return String(value ?? '').replace(/\d{17}[\dXx]/, (run) => `${'*'.repeat(14)}${run.slice(14)}`)
 }
 
 /** The id of the strip element to bring into view: the prefix and the index counted from 0. */
