@@ -132,7 +132,8 @@ describe('the other placeholders', () => {
     const status = 'max(calc(var(--rpx) * 56), env(safe-area-inset-top))'
     const { barStyle, spacerStyle } = createNativeHeaderTop({ bgcolor: '#fff', height: NATIVE_HEADER_HEIGHT })
     expect([barStyle.value.height, spacerStyle.value.height]).toEqual([status, status])
-    expect(createCustomizeNavigationBar({}, fakeWidgetContext()).headerStyle.top).toBe(status)
+    // and moves down below the offline bar while it shows
+    expect(createCustomizeNavigationBar({}, fakeWidgetContext()).headerStyle.top).toBe(`calc(var(--offline-shift, 0px) + ${status})`)
   })
 
   it('dataLoading draws the spinner and "加载中..." in a box of the given height', () => {

@@ -20,7 +20,7 @@ export interface CustomizeNavigationBarProps {
 
 export function createCustomizeNavigationBar(props: Readonly<{ backOption?: BackOption }>, ctx: Pick<WidgetContext, 'go'>) {
   return {
-    headerStyle: { top: statusAreaHeight(NATIVE_HEADER_HEIGHT), height: rpx(NAVIGATION_BAR_HEIGHT) },
+    headerStyle: { top: `calc(var(--offline-shift, 0px) + ${statusAreaHeight(NATIVE_HEADER_HEIGHT)})`, height: rpx(NAVIGATION_BAR_HEIGHT) },
     // the header is fixed; a block of its height in the flow starts the page content below it
     spacerStyle: { height: rpx(NAVIGATION_BAR_HEIGHT) },
     /** the owner decides where the arrow leads; without a choice it goes back one page */
