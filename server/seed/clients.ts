@@ -49,6 +49,8 @@ export interface MerchantSeed {
   longitude: number
   latitude: number
   sitePictureCount: number
+  /** the site photos and the licence a manager uploaded when he registered the merchant; generated pictures stand in for seeded merchants */
+  uploadedPictures?: { site: string[]; licence: string }
   allGmv: number
   allOrder: number
   businessOrderDays: number

@@ -223,7 +223,8 @@ export const clientRoutes: Record<string, ApiRoute> = {
       detailAddress: m.detailAddress,
       longitude: m.longitude,
       latitude: m.latitude,
-      sitePictureList: Array.from({ length: m.sitePictureCount }, (_, i) => picture(call.origin, 'site', `${m.id}-${i + 1}`)),
+      sitePictureList:
+        m.uploadedPictures?.site ?? Array.from({ length: m.sitePictureCount }, (_, i) => picture(call.origin, 'site', `${m.id}-${i + 1}`)),
       businessOrderDays: m.businessOrderDays,
       saleOrderNum: m.saleOrderNum,
       authCreateDay: m.authCreateDay,
@@ -236,7 +237,7 @@ export const clientRoutes: Record<string, ApiRoute> = {
         : {}),
       ...(m.merchantType === 3
         ? {
-            licensePicture: picture(call.origin, 'licence', m.id),
+            licensePicture: m.uploadedPictures?.licence || picture(call.origin, 'licence', m.id),
             begoodat: JSON.stringify(m.begoodat),
             freeModel: m.freeModel,
             singlePrice: m.singlePrice,

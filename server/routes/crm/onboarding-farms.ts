@@ -64,6 +64,7 @@ function shopOf(call: SignedInCall, kind: MerchantKind) {
     longitude: positive(fields, 'longitude'),
     latitude: positive(fields, 'latitude'),
     sitePictureCount: pictures.length,
+    uploadedPictures: { site: pictures.map(String), licence: licensePicture ?? '' },
     index: book.merchants.filter((m) => m.merchantType === kind).length + 1,
   }
 }

@@ -75,6 +75,7 @@ export const onboardingVetRoutes: Record<string, ApiRoute> = {
       longitude: positive(fields, 'longitude'),
       latitude: positive(fields, 'latitude'),
       sitePictureCount: 0,
+      uploadedPictures: { site: [], licence: fields.text('licensePicture') },
       allGmv: 0,
       allOrder: 0,
       businessOrderDays: 0,
@@ -94,7 +95,6 @@ export const onboardingVetRoutes: Record<string, ApiRoute> = {
       stairPriceList,
       workAddress: fields.text('workAddress'),
     }
-    fields.text('licensePicture')
     fields.text('merchantLogo')
     world.clients.addMerchant(manager, merchant)
     return ok(merchant.id)

@@ -214,6 +214,9 @@ describe('bank card binding', () => {
       latitude: 30.24,
     })
     expect(created.body.code).toBe('0')
+    // its detail shows the photos the manager uploaded, not stand-ins
+    const detail = await phone.post(`${crm}/merchant/getById`, { id: created.body.data.id })
+    expect(detail.body.data.sitePictureList).toEqual([1, 2, 3].map((n) => `${ORIGIN}/site-${n}.png`))
     const { body } = await withCode(P.bindData, MEMBER_PHONES.unattached, { userId: 610002, systemCode: 'Tarvex' })
     expect(body.data).toEqual({
       bankcardResultModelList: [],
