@@ -1,10 +1,11 @@
 // What the three profile edit pages share: the form filled from the detail page's record with a
 // snapshot of it, the change set against that snapshot, the reason dialog and the submission for
-// review, the store address and the pictures.
+// review, the store address and the pictures, and the draft of the manager's changes.
 import { reactive } from 'vue'
 import { isRecord, num, text, texts } from '../../api/read'
 import { NavMode } from '../../core/navigator'
 import { routes } from '../../core/registry'
+import type { DraftForm } from '../../services/drafts'
 import type { ClientRecord, ConfirmedAddress } from '../events'
 import type { PageContext } from '../page'
 
@@ -60,6 +61,35 @@ export function baseFields(record: ClientRecord): EditFormBase {
 
 export const pictureList = (raw: unknown): string[] => texts(raw)
 
+/**
+ * Reads one field of a draft back from the device storage: the value when it is of the field's
+ * kind, else undefined (the field keeps what the record gave it).
+ */
+export type DraftField<V> = (raw: unknown) => V | undefined
+
+export const textField: DraftField<string> = (raw) => (typeof raw === 'string' ? raw : undefined)
+/** a text or a finite number (coordinates, prices, typed numbers) */
+export const textOrNumberField: DraftField<string | number> = (raw) =>
+  typeof raw === 'string' || (typeof raw === 'number' && Number.isFinite(raw)) ? raw : undefined
+/** a list of texts (picture addresses, skills) */
+export const textsField: DraftField<string[]> = (raw) =>
+  Array.isArray(raw) && raw.every((url) => typeof url === 'string') ? [...(raw as string[])] : undefined
+
+/** how each field a draft may keep is read back */
+export type DraftReaders<F> = { [K in keyof F]?: DraftField<F[K]> }
+
+const ADDRESS_FIELDS = ['addressCode', 'addressName', 'detailAddress', 'longitude', 'latitude'] as const
+
+const baseDraftFields: DraftReaders<EditFormBase> = {
+  merchantLogo: textField,
+  licensePicture: textField,
+  addressCode: textField,
+  addressName: textField,
+  detailAddress: textField,
+  longitude: textOrNumberField,
+  latitude: textOrNumberField,
+}
+
 export const filled = (value: unknown): boolean => text(value).trim() !== ''
 
 interface EditOptions<F extends EditFormBase> {
@@ -68,6 +98,8 @@ interface EditOptions<F extends EditFormBase> {
   fill: (record: ClientRecord) => F
   /** fields left out of the change set for the form as it is */
   drop?: (data: F) => string[]
+  /** the form's draft, and how the fields of its own kind are read back from it */
+  draft: { form: DraftForm; fields: DraftReaders<Omit<F, keyof EditFormBase>> }
 }
 
 interface EditState<F> {
@@ -81,6 +113,8 @@ interface EditState<F> {
   shopPhone: string
   /** the record has arrived from the detail page */
   received: boolean
+  /** the last confirmed reason: the dialog opens with it again after a failed submission */
+  reason: string
 }
 
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
@@ -93,7 +127,38 @@ export function createClientEdit<F extends EditFormBase>(ctx: PageContext, optio
     shopId: '',
     shopPhone: '',
     received: false,
+    reason: '',
   }) as unknown as EditState<F>
+  /** a submission is on its way or went through: the form sends no other */
+  let sending = false
+
+  const readers: DraftReaders<F> = { ...baseDraftFields, ...options.draft.fields } as DraftReaders<F>
+
+  /**
+   * The draft keeps only the manager's changes against the record, so that fields he left alone
+   * take the record's values when the page opens again; a changed address is kept whole.
+   */
+  function draftFields(): { changes: Partial<F>; reason: string } {
+    const changes: Record<string, unknown> = changeSet(state.data, state.oldData)
+    if (ADDRESS_FIELDS.some((field) => field in changes)) {
+      for (const field of ADDRESS_FIELDS) changes[field] = state.data[field]
+    }
+    return { changes: copy(changes) as Partial<F>, reason: state.reason }
+  }
+
+  /** the record's form with the kept changes of the right kind over it */
+  function restoreDraft(saved: Partial<{ changes: unknown; reason: unknown }>): void {
+    const data = copy(state.oldData)
+    const changes = isRecord(saved.changes) ? saved.changes : {}
+    for (const [field, read] of Object.entries(readers) as [keyof F & string, DraftField<unknown>][]) {
+      const value = field in changes ? read(changes[field]) : undefined
+      if (value !== undefined) (data as Record<string, unknown>)[field] = value
+    }
+    state.data = data
+    state.reason = textField(saved.reason) ?? ''
+  }
+
+  const draft = ctx.draft({ form: options.draft.form, step: 'form', fields: draftFields, restore: restoreDraft })
 
   function onDetails(record: ClientRecord): void {
     const data = options.fill(isRecord(record) ? record : {})
@@ -104,6 +169,8 @@ export function createClientEdit<F extends EditFormBase>(ctx: PageContext, optio
     state.shopId = data.id
     state.shopPhone = text(record.userName)
     state.received = true
+    // the record is in: a draft of this client's changes goes over it
+    draft.open(data.id)
   }
 
   function onAddress(address: ConfirmedAddress): void {
@@ -125,12 +192,16 @@ export function createClientEdit<F extends EditFormBase>(ctx: PageContext, optio
   }
 
   async function submit(reason: string): Promise<void> {
+    if (sending) return
     const data = state.data
     if (json(data) === json(state.oldData)) {
       ctx.ui.toast({ message: NO_CHANGE, icon: 'none' })
       return
     }
+    state.reason = reason
     const changes = changeSet(data, state.oldData, options.drop?.(data) ?? [])
+    sending = true
+    draft.flush()
     ctx.ui.showLoading({ title: '提交中' })
     const reply = await ctx.api.auditUpdateShopAdd({
       shopId: state.shopId,
@@ -140,13 +211,18 @@ export function createClientEdit<F extends EditFormBase>(ctx: PageContext, optio
       updateFieldJson: JSON.stringify(changes),
     })
     ctx.ui.hideLoading()
-    if (reply === false) return
+    if (reply === false) {
+      sending = false
+      return
+    }
+    draft.done()
     ctx.ui.toast({ message: SUBMITTED, icon: 'success' })
     ctx.timers.setTimeout(() => void ctx.go(-1), BACK_AFTER_MS)
   }
 
   return {
     state,
+    draft,
     bindPopup: ctx.bindPopup,
     onLoad(): void {
       ctx.events.subscribe('details', onDetails)

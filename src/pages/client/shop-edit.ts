@@ -2,7 +2,7 @@
 import { computed } from 'vue'
 import { text } from '../../api/read'
 import type { PageContext } from '../page'
-import { baseFields, createClientEdit, type EditFormBase, filled, pictureList } from './client-edit'
+import { baseFields, createClientEdit, type EditFormBase, filled, pictureList, textField, textsField } from './client-edit'
 
 export interface ShopForm extends EditFormBase {
   merchantName: string
@@ -44,6 +44,10 @@ export function createShopEdit(ctx: PageContext, kind: 1 | 2) {
       licenseNo: text(record.licenseNo),
       sitePictureList: pictureList(record.sitePictureList),
     }),
+    draft: {
+      form: kind === 1 ? 'farmEdit' : 'retailEdit',
+      fields: { merchantName: textField, licenseNo: textField, sitePictureList: textsField },
+    },
   })
   const { state } = edit
   const ready = computed(() => shopFormReady(state.data, kind))

@@ -1,12 +1,14 @@
 // Adds a cultivation record to a farm: scale, stock, varieties (from the variety chooser) and the
-// stock by weight; the detail page hears of it on the way back and reloads.
+// stock by weight; the detail page hears of it on the way back and reloads. What the manager has
+// filled in is kept as a draft of the farm until the record is saved.
 import { computed, reactive } from 'vue'
-import type { Read } from '../../../api/read'
+import { isRecord, type Read } from '../../../api/read'
 import type { breedParams } from '../../../api/records'
 import { NavMode } from '../../../core/navigator'
 import { routes } from '../../../core/registry'
 import type { BreedEntry, ClientRecord, WeightRow } from '../../events'
 import { definePage } from '../../page'
+import { textField, textOrNumberField } from '../client-edit'
 import { farmHeader } from './cultivation'
 
 export const SAVED = '更新成功'
@@ -39,6 +41,29 @@ export const cultivationReady = (data: CultivationForm): boolean =>
 
 const idOf = (raw: unknown): string | number => (typeof raw === 'number' || typeof raw === 'string' ? raw : '')
 
+/** what the manager fills in; the ids come from the farm's record and the server */
+type CultivationDraft = Pick<CultivationForm, 'breedingStock' | 'scaleSize' | 'cultivationBreedjsonList' | 'weightScopeList' | 'remark'>
+
+/** the kept varieties, or undefined when any of them is not one */
+function breedsField(raw: unknown): BreedEntry[] | undefined {
+  if (!Array.isArray(raw) || !raw.every(isRecord)) return undefined
+  const breeds = raw.map((breed) => ({
+    breedName: textField(breed.breedName),
+    id: textOrNumberField(breed.id),
+    breedGrade: textField(breed.breedGrade),
+  }))
+  return breeds.every((breed) => breed.breedName !== undefined && breed.id !== undefined && breed.breedGrade !== undefined)
+    ? (breeds as BreedEntry[])
+    : undefined
+}
+
+/** the kept weight rows (at least the first), or undefined when any of them is not one */
+function weightRowsField(raw: unknown): WeightRow[] | undefined {
+  if (!Array.isArray(raw) || raw.length === 0 || !raw.every(isRecord)) return undefined
+  const rows = raw.map((row) => ({ weightRange: textField(row.weightRange), quantity: textOrNumberField(row.quantity) }))
+  return rows.every((row) => row.weightRange !== undefined && row.quantity !== undefined) ? (rows as WeightRow[]) : undefined
+}
+
 export default definePage((ctx) => {
   const state = reactive({
     data: {
@@ -61,6 +86,28 @@ export default definePage((ctx) => {
     weightshowIndex: 0,
   })
   const ready = computed(() => cultivationReady(state.data))
+  /** a save is on its way or went through: the page sends no other */
+  let saving = false
+
+  const draft = ctx.draft<CultivationDraft>({
+    form: 'cultivation',
+    step: 'form',
+    fields: () => {
+      const { breedingStock, scaleSize, cultivationBreedjsonList, weightScopeList, remark } = state.data
+      return JSON.parse(JSON.stringify({ breedingStock, scaleSize, cultivationBreedjsonList, weightScopeList, remark })) as CultivationDraft
+    },
+    restore(saved) {
+      const fields: Partial<CultivationDraft> = {
+        // the numeric input hands over a number once typed into
+        breedingStock: textOrNumberField(saved.breedingStock) as string | undefined,
+        scaleSize: textField(saved.scaleSize),
+        cultivationBreedjsonList: breedsField(saved.cultivationBreedjsonList),
+        weightScopeList: weightRowsField(saved.weightScopeList),
+        remark: textField(saved.remark),
+      }
+      for (const [field, value] of Object.entries(fields)) if (value !== undefined) Object.assign(state.data, { [field]: value })
+    },
+  })
 
   async function loadBreedList(): Promise<void> {
     state.breedListFailed = false
@@ -79,6 +126,7 @@ export default definePage((ctx) => {
     state.details = record
     state.data.merchantId = idOf(record.id)
     state.data.userId = idOf(record.userId)
+    draft.open(state.data.merchantId)
     const reply = await ctx.api.cultivationInfoGetLast({ merchantId: state.data.merchantId })
     if (reply !== false && reply.data !== null && reply.data.id !== null) state.data.lastId = reply.data.id
   }
@@ -93,6 +141,7 @@ export default definePage((ctx) => {
   return {
     state,
     ready,
+    draft,
     header: computed(() => farmHeader(state.details)),
     breedsText: computed(() => state.data.cultivationBreedjsonList.map((breed) => `${breed.breedName},`).join('')),
     onLoad(): void {
@@ -126,11 +175,17 @@ export default definePage((ctx) => {
       if (await ctx.go(routes.selectVariety, NavMode.push)) ctx.events.publish('toChooseSize', breeds)
     },
     async save(): Promise<void> {
-      if (!ready.value) return
+      if (!ready.value || saving) return
+      saving = true
+      draft.flush()
       ctx.ui.showLoading({ title: '正在更新' })
       const reply = await ctx.api.cultivationInfoAdd({ ...state.data })
       ctx.ui.hideLoading()
-      if (reply === false) return
+      if (reply === false) {
+        saving = false
+        return
+      }
+      draft.done()
       ctx.ui.toast({ message: SAVED, icon: 'success' })
       // the detail page below is subscribed already: it hears of the record before it shows again
       ctx.timers.setTimeout(() => {

@@ -1,13 +1,13 @@
 // The profile edit of a veterinarian: photo, contact address, skills, fee model and prices, work
 // unit and certificate. Skills and step prices are edited on the onboarding's editor pages.
-import { computed } from 'vue'
+import { computed, watch } from 'vue'
 import { num, text, texts } from '../../../api/read'
 import { NavMode } from '../../../core/navigator'
 import { routes } from '../../../core/registry'
 import { pageUrl } from '../../../core/url'
 import type { ClientRecord, PriceTier } from '../../events'
 import { definePage } from '../../page'
-import { baseFields, createClientEdit, type EditFormBase, filled } from '../client-edit'
+import { baseFields, createClientEdit, type EditFormBase, filled, textField, textOrNumberField, textsField } from '../client-edit'
 import { parseSkills, stepPriceLines } from '../client-records'
 
 export interface VetForm extends EditFormBase {
@@ -68,11 +68,27 @@ export default definePage((ctx) => {
     }),
     // the price of the other fee model is not part of the profile
     drop: (data) => [data.freeModel === 1 ? 'stairPriceList' : 'singlePrice'],
+    draft: {
+      form: 'vetEdit',
+      fields: {
+        begoodatList: textsField,
+        workAddress: textField,
+        freeModel: (raw) => (raw === 1 || raw === 2 ? raw : undefined),
+        singlePrice: textOrNumberField,
+        stairPriceList: (raw) => (Array.isArray(raw) ? tiers(raw) : undefined),
+      },
+    },
   })
   const { state } = edit
   const ready = computed(() => vetFormReady(state.data))
   const picker = { priceTypeSelector: [0] as [0 | 1], priceTypeShowFlag: false }
   const view = Object.assign(edit.state, picker)
+  // the picker shows the fee model the form holds: the record's, a restored draft's, a discarded one's
+  watch(
+    () => state.data.freeModel,
+    (model) => (view.priceTypeSelector = [model === 2 ? 1 : 0]),
+    { flush: 'sync', immediate: true },
+  )
 
   return {
     ...edit,
@@ -92,7 +108,6 @@ export default definePage((ctx) => {
     ),
     onLoad(): void {
       edit.onLoad()
-      ctx.events.subscribe('details', (record) => (view.priceTypeSelector = [num(record.freeModel) === 2 ? 1 : 0]))
       ctx.events.subscribe('begoodatListSave', (skills) => (state.data.begoodatList = texts(skills)))
       ctx.events.subscribe('stairPriceListSave', (list) => (state.data.stairPriceList = tiers(list)))
     },
