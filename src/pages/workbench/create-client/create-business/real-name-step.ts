@@ -35,8 +35,6 @@ export function createRealNameStep(ctx: PageContext, variant: RealNameVariant) {
     authenticationUserFlag: false,
   })
 
-  /** the marketplace knows the person's real name: that record is shown, never a draft over it */
-  let knownPerson = false
   /** a press is being handled (the check, the pause after it, the opening of step 2) */
   let going = false
 
@@ -48,7 +46,6 @@ export function createRealNameStep(ctx: PageContext, variant: RealNameVariant) {
     step: 'next1',
     fields: () => ({ idName: state.idName, idCard: state.idCard }),
     restore(saved) {
-      if (knownPerson) return
       // a check passed before counts no more for other input
       state.authenticationUserFlag = false
       if (typeof saved.idName === 'string') state.idName = saved.idName
@@ -76,9 +73,9 @@ export function createRealNameStep(ctx: PageContext, variant: RealNameVariant) {
           state.idName = textOf(known.idName)
           state.idCard = textOf(known.idCard)
         }
-        knownPerson = Boolean(known)
-        state.authenticationUserFlag = knownPerson
-        draft.open(record.userName ?? '')
+        state.authenticationUserFlag = Boolean(known)
+        // a real-name record is shown as the marketplace has it: nothing of a draft goes over it
+        if (!known) draft.open(record.userName ?? '')
       })
     },
     async next(): Promise<void> {
