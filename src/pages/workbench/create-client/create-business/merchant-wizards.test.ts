@@ -3,6 +3,7 @@ import { createTestApp, settle, type TestApp } from '../../../../../test/harness
 import { NavMode } from '../../../../core/navigator'
 import { routes } from '../../../../core/registry'
 import { pageUrl } from '../../../../core/url'
+import { DRAFT_SAVE_DELAY_MS, DraftStore } from '../../../../services/drafts'
 import type { ConfirmedAddress, MembershipRecord } from '../../../events'
 import farmNext1 from './farmers/next1'
 import farmNext2 from './farmers/next2'
@@ -429,5 +430,247 @@ describe('success page', () => {
     expect(page.onBackPress()).toBe(true)
     expect(go.mock.lastCall?.slice(0, 2)).toEqual([`/${routes.createClient}`, NavMode.replace])
     expect(page.backOption).toEqual({ path: `/${routes.createClient}`, type: NavMode.relaunch })
+  })
+})
+
+describe('wizard drafts', { tags: ['fake-timers'] }, () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }))
+  afterEach(() => vi.useRealTimers())
+
+  type Kind = 'farm' | 'retail'
+  type ShopPage = ReturnType<typeof farmNext2> | ReturnType<typeof retailNext2>
+  const wizards = {
+    farm: { route: routes.farmNext1, factory: farmNext1 },
+    retail: { route: routes.retailNext1, factory: retailNext1 },
+  } as const
+  const draftKeys = (app: TestApp) => [...app.platform.storageData.keys()].filter((key) => key.startsWith('draft:'))
+  const plain = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
+  const shopEnabled = (shop: ShopPage) => ('canNext' in shop ? shop.canNext.value : shop.canSubmit.value)
+
+  /** step 1 of the wizard for a person without a real-name record, reached through the membership check */
+  const stepOne = (app: TestApp, kind: Kind) => startAt(app, wizards[kind].route, wizards[kind].factory, member())
+
+  /** "下一步" on the real-name step: the check, the pause after its toast, and step 2 opened */
+  async function pressNextOnStepOne(app: TestApp, page: ReturnType<typeof farmNext1>): Promise<ShopPage> {
+    await page.next()
+    await vi.advanceTimersByTimeAsync(1500)
+    await settle()
+    return app.page<ShopPage>()
+  }
+
+  async function openShop(app: TestApp, kind: Kind): Promise<ShopPage> {
+    const step1 = await stepOne(app, kind)
+    Object.assign(step1.state, { idName: '王建国', idCard: ID_CARD })
+    return pressNextOnStepOne(app, step1)
+  }
+
+  /** the farm's step 3 with a scale, a stock, one weight row and a breed from the variety chooser */
+  async function fillCultivation(app: TestApp, shop: ReturnType<typeof farmNext2>) {
+    await shop.next()
+    await settle()
+    const page = app.page<ReturnType<typeof farmNext3>>()
+    app.platform.script.actionSheetAnswers.push(2, 0)
+    await page.chooseScale()
+    await page.chooseRange(0)
+    page.addRow()
+    Object.assign(page.state.cultivationInfo, { breedingStock: '80' })
+    page.state.cultivationInfo.weightScopeList[0]!.quantity = '80'
+    await page.openVarieties()
+    await settle()
+    app.page<ReturnType<typeof selectVariety>>().pick(5)
+    await app.page<ReturnType<typeof selectVariety>>().save()
+    await settle()
+    return page
+  }
+
+  /** every step filled as far as the case says, with the values and the button states seen then */
+  async function fillWizard(app: TestApp, kind: Kind, photos: number) {
+    const shop = await openShop(app, kind)
+    await fillShop(app, shop)
+    shop.form.licenceUploaded(['https://img/licence.png'])
+    shop.state.data.licenseNo = '91330110MA2B'
+    scriptPicks(app, photos)
+    await shop.form.addSitePictures()
+    const seen = { shop: plain(shop.state.data), shopEnabled: shopEnabled(shop), cultivation: null as object | null, dataEnabled: false }
+    if (kind === 'farm' && seen.shopEnabled) {
+      const data = await fillCultivation(app, shop as ReturnType<typeof farmNext2>)
+      // the second weight row is left without a quantity: "提交" stays grey until it is removed
+      expect(data.canSubmit.value).toBe(false)
+      data.removeRow(1)
+      Object.assign(seen, { cultivation: plain(data.state.cultivationInfo), dataEnabled: data.canSubmit.value })
+    }
+    return seen
+  }
+
+  async function leave(app: TestApp, how: 'unload' | 'reload'): Promise<TestApp> {
+    if (how === 'unload') {
+      // back to the menu: every page of the wizard is unloaded
+      await app.open(pageUrl(routes.createClient), NavMode.relaunch)
+      return app
+    }
+    await vi.advanceTimersByTimeAsync(DRAFT_SAVE_DELAY_MS)
+    return createTestApp({ storage: Object.fromEntries(app.platform.storageData) })
+  }
+
+  it.each([
+    ['farm', 'unload', 3],
+    ['farm', 'reload', 3],
+    ['retail', 'reload', 3],
+    ['retail', 'unload', 2],
+  ] as const)(
+    '%s wizard left by %s with %i photos: every step comes back, and a submission removes the draft',
+    async (kind, how, photos) => {
+      const first = createTestApp()
+      const seen = await fillWizard(first, kind, photos)
+      const check = first.sent('merchantAgencyUserGrade1')
+      const app = await leave(first, how)
+
+      const step1 = await stepOne(app, kind)
+      expect([step1.draft.restored, step1.state.idName, step1.state.idCard, step1.canNext.value]).toEqual([true, '王建国', ID_CARD, true])
+      const since = app.mark()
+      const shop = await pressNextOnStepOne(app, step1)
+      // the check is asked again with what was restored, and step 2 gets the person as before
+      expect(app.sent('merchantAgencyUserGrade1', since)).toEqual(check)
+      expect(shop.draft.restored).toBe(true)
+      expect(plain(shop.state.data)).toEqual(seen.shop)
+      expect(shopEnabled(shop)).toBe(seen.shopEnabled)
+      if (!seen.shopEnabled) return
+
+      let created: Record<string, unknown> | undefined
+      if (kind === 'farm') {
+        await (shop as ReturnType<typeof farmNext2>).next()
+        await settle()
+        const data = app.page<ReturnType<typeof farmNext3>>()
+        expect(data.draft.restored).toBe(true)
+        expect(plain(data.state.cultivationInfo)).toEqual(seen.cultivation)
+        expect([data.canSubmit.value, data.breedsText.value]).toEqual([seen.dataEnabled, '湖羊,'])
+        await data.submit()
+        created = app.sent('merchantCreatFarmers')[0]
+      } else {
+        await (shop as ReturnType<typeof retailNext2>).submit()
+        created = app.sent('merchantCreatRetail')[0]
+      }
+      await settle()
+      expect(created).toEqual({ ...seen.shop, ...(seen.cultivation && { cultivationInfo: seen.cultivation }) })
+      expect(app.topRoute()).toBe(routes.createSuccess)
+      expect(draftKeys(app)).toEqual([])
+      const again = await stepOne(app, kind)
+      expect([again.draft.restored, again.state.idName]).toEqual([false, ''])
+    },
+  )
+
+  it('a real-name record of the marketplace wins over the draft of step 1', async () => {
+    const app = createTestApp()
+    const step1 = await stepOne(app, 'retail')
+    Object.assign(step1.state, { idName: '王建', idCard: '330106199001011234' })
+    await app.open(pageUrl(routes.createClient), NavMode.relaunch)
+    const page = await startAt(app, routes.retailNext1, retailNext1, known)
+    expect(page.state).toMatchObject({ idName: '王建国', idCard: ID_CARD, authenticationUserFlag: true })
+    expect(page.draft.restored).toBe(false)
+  })
+
+  it('a picture still uploading when the page goes is not restored', async () => {
+    const app = createTestApp()
+    const shop = await openShop(app, 'farm')
+    scriptPicks(app, 3, 1)
+    await shop.form.addSitePictures()
+    const uploaded = [...shop.state.data.sitePictureList]
+    app.marketplace.control.fault({ path: '/api-file/api/image/uploadImage', kind: 'timeout', times: 1 })
+    void shop.form.addSitePictures()
+    await settle()
+    await app.open(pageUrl(routes.createClient), NavMode.relaunch)
+    const again = await pressNextOnStepOne(app, await stepOne(app, 'farm'))
+    expect(again.state.data.sitePictureList).toEqual(uploaded)
+  })
+
+  it('saved fields of the wrong kind are ignored and the steps open as they would without them', async () => {
+    const app = createTestApp()
+    await app.signIn()
+    const drafts = new DraftStore(app.platform.storage, app.core.session, () => app.platform.timers.now())
+    drafts.write('farm', PHONE, 'next1', { idName: 7, idCard: null }, 0)
+    drafts.write(
+      'farm',
+      PHONE,
+      'next2',
+      { businessCategoryNameList: 'all', merchantName: {}, longitude: [], sitePictureList: [null, 3, 'https://img/a.png'] },
+      0,
+    )
+    drafts.write(
+      'farm',
+      PHONE,
+      'next3',
+      { scaleSize: 1, weightScopeList: [], cultivationBreedjsonList: [{ breedName: 3 }, { breedName: '湖羊', id: 6 }] },
+      0,
+    )
+    const step1 = await stepOne(app, 'farm')
+    expect([step1.state.idName, step1.state.idCard]).toEqual(['', ''])
+    Object.assign(step1.state, { idName: '王建国', idCard: ID_CARD })
+    const shop = (await pressNextOnStepOne(app, step1)) as ReturnType<typeof farmNext2>
+    expect(shop.state.data).toMatchObject({
+      businessCategoryNameList: [],
+      merchantName: '',
+      longitude: '',
+      sitePictureList: ['https://img/a.png'],
+    })
+    expect(shop.state.data).not.toHaveProperty('licensePicture')
+    await fillShop(app, shop)
+    scriptPicks(app, 2)
+    await shop.form.addSitePictures()
+    await shop.next()
+    await settle()
+    const data = app.page<ReturnType<typeof farmNext3>>()
+    expect(plain(data.state.cultivationInfo)).toEqual({
+      scaleSize: '',
+      breedingStock: '',
+      cultivationBreedjsonList: [{ breedName: '湖羊', id: 6, breedGrade: '' }],
+      weightScopeList: [{ weightRange: '', quantity: '' }],
+    })
+  })
+
+  it('discarding the shop draft puts back the page as step 1 opened it, the farm licence unset again', async () => {
+    const first = createTestApp()
+    await fillWizard(first, 'farm', 3)
+    const app = await leave(first, 'reload')
+    const shop = await pressNextOnStepOne(app, await stepOne(app, 'farm'))
+    expect(shop.state.data.licensePicture).toBe('https://img/licence.png')
+    shop.draft.discard()
+    expect(shop.draft.restored).toBe(false)
+    expect(shop.state.data).not.toHaveProperty('licensePicture')
+    expect(shop.state.data).not.toHaveProperty('licenseNo')
+    expect(shop.state.data).toMatchObject({ userName: PHONE, idCardName: '王建国', merchantName: '', sitePictureList: [] })
+    expect(draftKeys(app)).toEqual([])
+  })
+
+  it.each([
+    ['the real-name check', 'merchantAgencyUserGrade1', '/api-txcrm/api/merchant/agencyUserGrade1'],
+    ['the farm creation', 'merchantCreatFarmers', '/api-txcrm/api/merchant/creatFarmers'],
+    ['the retail creation', 'merchantCreatRetail', '/api-txcrm/api/merchant/creatRetail'],
+  ] as const)('%s: a double press sends one request, and after a refusal the button works again', async (_name, call, path) => {
+    const app = createTestApp()
+    const kind = call === 'merchantCreatRetail' ? 'retail' : 'farm'
+    let press: () => Promise<void>
+    if (call === 'merchantAgencyUserGrade1') {
+      const step1 = await stepOne(app, kind)
+      Object.assign(step1.state, { idName: '王建国', idCard: ID_CARD })
+      press = () => step1.next()
+    } else {
+      await fillWizard(app, kind, 3)
+      const page = app.page<{ submit(): Promise<void> }>()
+      press = () => page.submit()
+    }
+    const since = app.mark()
+    const twice = async () => {
+      await Promise.all([press(), press()])
+      await vi.advanceTimersByTimeAsync(1500)
+      await settle()
+    }
+    app.marketplace.control.fault({ path, kind: 'status500', times: 1 })
+    await twice()
+    expect(app.sent(call, since)).toHaveLength(1)
+    expect(draftKeys(app).length).toBeGreaterThan(0)
+    await twice()
+    expect(app.sent(call, since)).toHaveLength(2)
+    expect(app.topRoute()).toBe(call === 'merchantAgencyUserGrade1' ? routes.farmNext2 : routes.createSuccess)
+    expect(app.navigator.stack.filter((page) => page.route === app.topRoute())).toHaveLength(1)
   })
 })

@@ -43,9 +43,58 @@ export function personOf(record: MembershipRecord) {
   }
 }
 
-export function createShopForm(ctx: PageContext, data: ShopDraft | RetailRecord) {
+type Text = string | number
+const isText = (value: unknown): value is Text => typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+
+/**
+ * The shop page's draft: what the manager chose and typed, the address from the map page and the
+ * pictures already uploaded. The person's fields come from step 1 and are not kept here. The farm's
+ * optional licence fields stay unset while empty, as they go to the marketplace.
+ */
+function shopDraft(ctx: PageContext, data: ShopDraft | RetailRecord, form: 'farm' | 'retail') {
+  const shop = data as ShopDraft
+  const setLicence = (key: 'licensePicture' | 'licenseNo', value: unknown) => {
+    if (typeof value !== 'string') return
+    if (value === '' && form === 'farm') delete shop[key]
+    else shop[key] = value
+  }
+  return ctx.draft({
+    form,
+    step: 'next2',
+    fields: () => ({
+      businessCategoryNameList: [...data.businessCategoryNameList],
+      merchantName: data.merchantName,
+      addressCode: data.addressCode,
+      addressName: data.addressName,
+      detailAddress: data.detailAddress,
+      longitude: data.longitude,
+      latitude: data.latitude,
+      licensePicture: data.licensePicture ?? '',
+      licenseNo: data.licenseNo ?? '',
+      sitePictureList: [...data.sitePictureList],
+    }),
+    restore(saved) {
+      const { businessCategoryNameList: categories, sitePictureList: pictures } = saved
+      if (Array.isArray(categories)) data.businessCategoryNameList = categories.filter(isText)
+      for (const key of ['merchantName', 'addressCode', 'addressName', 'detailAddress'] as const) {
+        const value = saved[key]
+        if (typeof value === 'string') data[key] = value
+      }
+      if (isText(saved.longitude) && isText(saved.latitude)) {
+        data.longitude = saved.longitude
+        data.latitude = saved.latitude
+      }
+      setLicence('licensePicture', saved.licensePicture)
+      setLicence('licenseNo', saved.licenseNo)
+      if (Array.isArray(pictures)) data.sitePictureList = pictures.filter((url): url is string => typeof url === 'string' && url !== '')
+    },
+  })
+}
+
+export function createShopForm(ctx: PageContext, data: ShopDraft | RetailRecord, form: 'farm' | 'retail') {
   return {
     bindPopup: ctx.bindPopup,
+    draft: shopDraft(ctx, data, form),
     /** the address as the row shows it: the area names, then the street */
     addressText(): string {
       return data.addressName === '' ? '请选择' : data.addressName + data.detailAddress

@@ -24,7 +24,7 @@ export default definePage((ctx) => {
     } as FarmRecord,
     cateList: [] as BusinessCategory[],
   })
-  const form = createShopForm(ctx, state.data)
+  const form = createShopForm(ctx, state.data, 'farm')
 
   /** the licence is optional for a farm */
   const canNext = computed(() => shopBasicsSet(state.data))
@@ -32,16 +32,20 @@ export default definePage((ctx) => {
   return {
     state,
     form,
+    draft: form.draft,
     canNext,
     async onLoad(): Promise<void> {
-      ctx.events.subscribe('checkNumberData3', (record) => Object.assign(state.data, personOf(record)))
+      ctx.events.subscribe('checkNumberData3', (record) => {
+        Object.assign(state.data, personOf(record))
+        form.draft.open(state.data.userName)
+      })
       form.onAddressConfirmed()
       const reply = await ctx.api.baseParamsBusinessCategoryList()
       if (reply !== false) state.cateList = reply.data
     },
     async next(): Promise<void> {
       if (!canNext.value) return
-      await ctx.go(pageUrl(routes.farmNext3))
+      if (!(await ctx.go(pageUrl(routes.farmNext3)))) return
       ctx.events.publish('checkNumberData4', { ...state.data, sitePictureList: [...state.data.sitePictureList] })
     },
     back(): void {

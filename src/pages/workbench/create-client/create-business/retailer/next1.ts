@@ -3,5 +3,11 @@ import { definePage } from '../../../../page'
 import { createRealNameStep } from '../real-name-step'
 
 export default definePage((ctx) =>
-  createRealNameStep(ctx, { identityCode: 'identityCode_retailer', next: routes.retailNext2, lockAfterCheck: false, mask: false }),
+  createRealNameStep(ctx, {
+    form: 'retail',
+    identityCode: 'identityCode_retailer',
+    next: routes.retailNext2,
+    lockAfterCheck: false,
+    mask: false,
+  }),
 )

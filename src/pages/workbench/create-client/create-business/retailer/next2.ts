@@ -29,28 +29,41 @@ export default definePage((ctx) => {
     /** null until the categories have been answered */
     cateList: null as BusinessCategory[] | null,
   })
-  const form = createShopForm(ctx, state.data)
+  const form = createShopForm(ctx, state.data, 'retail')
 
   /** unlike a farm, a retail shop needs its licence picture and number */
+  /** a submission is on its way: a second press sends nothing */
+  let submitting = false
+
   const canSubmit = computed(() => shopBasicsSet(state.data) && state.data.licensePicture !== '' && state.data.licenseNo !== '')
 
   return {
     state,
     form,
+    draft: form.draft,
     canSubmit,
     async onLoad(): Promise<void> {
-      ctx.events.subscribe('checkNumberData3', (record) => Object.assign(state.data, personOf(record)))
+      ctx.events.subscribe('checkNumberData3', (record) => {
+        Object.assign(state.data, personOf(record))
+        form.draft.open(state.data.userName)
+      })
       form.onAddressConfirmed()
       const reply = await ctx.api.baseParamsBusinessCategoryList()
       if (reply !== false) state.cateList = reply.data
     },
     async submit(): Promise<void> {
-      if (!canSubmit.value) return
+      if (!canSubmit.value || submitting) return
+      submitting = true
       ctx.ui.toast({ message: '提交中' })
       const record = { ...state.data, sitePictureList: [...state.data.sitePictureList] }
       const reply = await ctx.api.merchantCreatRetail(record)
       ctx.ui.hideLoading()
-      if (reply === false) return
+      // a refused creation keeps everything for another press; a created one leaves the wizard
+      if (reply === false) {
+        submitting = false
+        return
+      }
+      form.draft.done()
       await ctx.go(pageUrl(routes.createSuccess, { idData: JSON.stringify(reply.data), type: 2 }), NavMode.relaunch)
       ctx.events.publish('successCreact', record)
     },
