@@ -1,0 +1,15 @@
+/** The completion of every catalogue call, in order, as its caller received it. */
+export const completions: { fn: string; result: unknown }[] = []
+
+/** Wraps each server function of a catalogue so that its completions are recorded. */
+export function recorded<Api extends object>(api: Api): Api {
+  const entries = Object.entries(api).map(([fn, call]) => [
+    fn,
+    async (...args: unknown[]) => {
+      const result: unknown = await (call as (...args: unknown[]) => Promise<unknown>)(...args)
+      completions.push({ fn, result })
+      return result
+    },
+  ])
+  return Object.fromEntries(entries) as Api
+}

@@ -1,0 +1,118 @@
+// The fault matrix: every server function of the catalogue, called by the page that calls it, under
+// every kind of failure the request layer knows. A row brings its page to the point of the call and
+// names what of the page must survive the failure; the columns are the faults.
+import { expect, vi } from 'vitest'
+import type { FunctionName } from '../../src/api/catalogue'
+import { REQUEST_TIMEOUT_MS, SERVER_ERROR_TEXT } from '../../src/api/request'
+import { createTestApp, settle, type TestApp } from '../harness'
+import { completions } from './completions'
+
+/** One caller of a server function: how its page comes to call it, and what the failure must leave. */
+export interface CallerRow<Page = unknown> {
+  fn: FunctionName
+  /** the page (or service) that calls it, as a reader of the table knows it */
+  caller: string
+  /** opens the page and brings it to the point of the call: typed fields, rows loaded first */
+  prepare(app: TestApp): Promise<Page>
+  /** the control that calls the function */
+  act(page: Page, app: TestApp): Promise<unknown> | unknown
+  /** what of the page's state must be as it was before the failed call */
+  kept(page: Page, app: TestApp): unknown
+  /** what the failure must show besides the toast, such as a retry in place of what never loaded */
+  after?(page: Page, app: TestApp): void
+}
+
+/** A function no page calls, tried at the request level; `why` says why there is no caller. */
+export interface UncalledRow {
+  fn: FunctionName
+  why: string
+  fields: Record<string, unknown>
+}
+
+export type MatrixRow = CallerRow | UncalledRow
+
+/** Types a row by its page; the table holds rows of many pages. */
+export const row = <Page>(spec: CallerRow<Page>): MatrixRow => spec as CallerRow
+
+export const isCaller = (entry: MatrixRow): entry is CallerRow => 'caller' in entry
+
+export const FAILURE_MESSAGE = '服务繁忙，请稍后再试'
+
+export interface Fault {
+  name: string
+  /** the toast the user sees */
+  toast: string
+  /** arms the fault for the next call of the function */
+  arm(app: TestApp, fn: FunctionName, path: string): void
+}
+
+const serverFault =
+  (kind: 'transport' | 'timeout' | 'status500' | 'malformed') =>
+  (app: TestApp, _fn: FunctionName, path: string): void =>
+    app.marketplace.control.fault({ path, kind, times: 1 })
+
+const answer = (body: unknown) => (app: TestApp, fn: FunctionName) => app.answerNext(fn, body)
+
+/** The columns: every kind of failure and the toast it shows. */
+export const FAULTS: readonly Fault[] = [
+  { name: 'transport error', toast: SERVER_ERROR_TEXT, arm: serverFault('transport') },
+  { name: 'time-out', toast: SERVER_ERROR_TEXT, arm: serverFault('timeout') },
+  { name: 'HTTP 500 with an HTML body', toast: SERVER_ERROR_TEXT, arm: serverFault('status500') },
+  { name: 'a body that is not JSON', toast: SERVER_ERROR_TEXT, arm: serverFault('malformed') },
+  // answered as raw text: the JSON of a value that is not an object
+  { name: 'JSON []', toast: SERVER_ERROR_TEXT, arm: answer('[]') },
+  { name: 'JSON "x"', toast: SERVER_ERROR_TEXT, arm: answer('"x"') },
+  { name: 'JSON null', toast: SERVER_ERROR_TEXT, arm: answer('null') },
+  { name: 'JSON 42', toast: SERVER_ERROR_TEXT, arm: answer('42') },
+  { name: 'a failure code with its message', toast: FAILURE_MESSAGE, arm: answer({ code: 'E500', message: FAILURE_MESSAGE }) },
+]
+
+/** A plain copy, so that a later change to the page's state cannot change the snapshot. */
+const snapshot = (value: unknown): unknown => JSON.parse(JSON.stringify(value ?? null)) as unknown
+
+/** Long enough for a time-out, and then for what a page waits out before it shows the result. */
+async function waitOut(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS)
+  await vi.advanceTimersByTimeAsync(5000)
+}
+
+/** Runs one cell: the row's page brought to its call, the fault armed, the call made. */
+export async function runCell(entry: CallerRow, fault: Fault, path: string): Promise<void> {
+  const app = createTestApp()
+  const page = await entry.prepare(app)
+  await settle()
+  const before = snapshot(entry.kept(page, app))
+  const toastsBefore = app.toasts().length
+  const since = completions.length
+  fault.arm(app, entry.fn, path)
+  const done = Promise.resolve(entry.act(page, app))
+  await waitOut()
+  await done
+  await settle()
+  const calls = completions.slice(since).filter((call) => call.fn === entry.fn)
+  expect(calls.length, `${entry.fn} was called`).toBeGreaterThan(0)
+  expect(calls[0]?.result).toBe(false)
+  expect(app.toasts().slice(toastsBefore)).toEqual([fault.toast])
+  expect(app.platform.loadingShown()).toBe(false)
+  expect(snapshot(entry.kept(page, app))).toEqual(before)
+  entry.after?.(page, app)
+}
+
+/** Runs one cell of a function no page calls: the call made through the app's own catalogue. */
+export async function runUncalled(entry: UncalledRow, fault: Fault, path: string): Promise<void> {
+  const app = createTestApp()
+  await app.signIn()
+  const call = app.core.api[entry.fn] as (fields: Record<string, unknown>) => Promise<unknown>
+  fault.arm(app, entry.fn, path)
+  const done = call(entry.fields)
+  await waitOut()
+  expect(await done).toBe(false)
+  expect(app.toasts()).toEqual([fault.toast])
+  expect(app.platform.loadingShown()).toBe(false)
+}
+
+/** The app signed in, for a row whose action opens its page. */
+export async function signedIn(app: TestApp): Promise<TestApp> {
+  await app.signIn()
+  return app
+}
