@@ -3,7 +3,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { functionPaths, functions, type FunctionName } from '../../src/api/catalogue'
 import { accountRows } from './account.rows'
+import { clientRows } from './client.rows'
 import { homeRows } from './home.rows'
+import { onboardingRows } from './onboarding.rows'
 import { recorded } from './completions'
 import { FAULTS, isCaller, runCell, runUncalled, type MatrixRow } from './matrix'
 
@@ -13,7 +15,7 @@ vi.mock('../../src/api/catalogue', async (importOriginal) => {
   return { ...original, createCatalogue: (...args: Parameters<typeof original.createCatalogue>) => recorded(original.createCatalogue(...args)) }
 })
 
-const TABLE: readonly MatrixRow[] = [...accountRows, ...homeRows]
+const TABLE: readonly MatrixRow[] = [...accountRows, ...homeRows, ...onboardingRows, ...clientRows]
 
 describe('fault matrix', { tags: ['fake-timers'] }, () => {
   it('has a row for every function of the catalogue', () => {

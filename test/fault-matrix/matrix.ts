@@ -18,6 +18,8 @@ export interface CallerRow<Page = unknown> {
   act(page: Page, app: TestApp): Promise<unknown> | unknown
   /** what of the page's state must be as it was before the failed call */
   kept(page: Page, app: TestApp): unknown
+  /** the page's own toasts before the failure's, such as a "提交中" shown as a toast */
+  toastsFirst?: string[]
   /** what the failure must show besides the toast, such as a retry in place of what never loaded */
   after?(page: Page, app: TestApp): void
 }
@@ -90,9 +92,9 @@ export async function runCell(entry: CallerRow, fault: Fault, path: string): Pro
   await done
   await settle()
   const calls = completions.slice(since).filter((call) => call.fn === entry.fn)
-  expect(calls.length, `${entry.fn} was called`).toBeGreaterThan(0)
-  expect(calls[0]?.result).toBe(false)
-  expect(app.toasts().slice(toastsBefore)).toEqual([fault.toast])
+  // the faulty call completed with false (others of the same action may run beside it)
+  expect(calls.filter((call) => call.result === false)).toHaveLength(1)
+  expect(app.toasts().slice(toastsBefore)).toEqual([...(entry.toastsFirst ?? []), fault.toast])
   expect(app.platform.loadingShown()).toBe(false)
   expect(snapshot(entry.kept(page, app))).toEqual(before)
   entry.after?.(page, app)

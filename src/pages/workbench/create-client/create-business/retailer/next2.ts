@@ -26,7 +26,7 @@ export default definePage((ctx) => {
       userName: '',
       userNickname: '',
     } as RetailRecord,
-    /** null until the categories have been answered */
+    /** null until the categories call has completed */
     cateList: null as BusinessCategory[] | null,
   })
   const form = createShopForm(ctx, state.data)
@@ -42,7 +42,8 @@ export default definePage((ctx) => {
       ctx.events.subscribe('checkNumberData3', (record) => Object.assign(state.data, personOf(record)))
       form.onAddressConfirmed()
       const reply = await ctx.api.baseParamsBusinessCategoryList()
-      if (reply !== false) state.cateList = reply.data
+      // a failure ends the wait too: the row says there is nothing to choose instead of spinning on
+      state.cateList = reply === false ? [] : reply.data
     },
     async submit(): Promise<void> {
       if (!canSubmit.value) return
