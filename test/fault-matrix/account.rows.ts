@@ -109,6 +109,18 @@ export const accountRows: MatrixRow[] = [
     // the uploaded picture is kept as the avatar before the account is told; the page stays
     kept: (_page, app) => ({ route: app.topRoute(), token: app.stored('uToken') }),
   }),
+  row<ReturnType<typeof personalDataPage>>({
+    fn: 'httpUploadImg',
+    caller: 'personal data page: the avatar row, a picture picked',
+    async prepare(app) {
+      await app.signIn()
+      app.platform.files.set(PHOTO, PNG)
+      app.platform.script.picks.push([PHOTO])
+      return app.open<ReturnType<typeof personalDataPage>>(routes.personalData)
+    },
+    act: (page) => page.changeAvatar(),
+    kept: (page, app) => ({ rows: page.rows.value, stored: app.stored('userinfo') }),
+  }),
   row<ReturnType<typeof setPage>>({
     fn: 'appUpgradeList',
     caller: 'settings page: 检查更新 (the update check)',

@@ -13,3 +13,8 @@ export function recorded<Api extends object>(api: Api): Api {
   ])
   return Object.fromEntries(entries) as Api
 }
+
+/** The catalogue module with every catalogue it builds recording its completions. */
+export function recordingModule<Module extends { createCatalogue: (...args: never[]) => object }>(original: Module): Module {
+  return { ...original, createCatalogue: (...args: Parameters<Module['createCatalogue']>) => recorded(original.createCatalogue(...args)) }
+}

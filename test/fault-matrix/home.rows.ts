@@ -34,10 +34,15 @@ async function workbench(app: TestApp): Promise<Workbench> {
   return app.open<Workbench>(routes.workbenchTab, NavMode.switchTab)
 }
 
-/** a report page with the blocks of one period built and loaded; the chart on the given tab */
-async function report<Page extends Weekly | Monthly>(app: TestApp, route: string, choose: (page: Page) => void, tab = 0): Promise<Page> {
+/** a report page with the blocks of one period built and loaded; the chart (or the recent trend) on the given tab */
+async function report<Page extends Weekly | Monthly>(
+  app: TestApp,
+  route: typeof routes.weeklyReport | typeof routes.monthlyReport,
+  choose: (page: Page) => void,
+  tab = 0,
+): Promise<Page> {
   await app.signIn()
-  const page = await app.open<Page>(route as typeof routes.weeklyReport)
+  const page = await app.open<Page>(route)
   choose(page)
   await settle()
   const blocks = page.report.state.blocks!

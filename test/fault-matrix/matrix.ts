@@ -1,15 +1,21 @@
 // The fault matrix: every server function of the catalogue, called by the page that calls it, under
 // every kind of failure the request layer knows. A row brings its page to the point of the call and
 // names what of the page must survive the failure; the columns are the faults.
-import { expect, vi } from 'vitest'
-import type { FunctionName } from '../../src/api/catalogue'
+import { describe, expect, it, vi } from 'vitest'
+import { functionPaths, uploadImagePath, type Catalogue, type FunctionName } from '../../src/api/catalogue'
 import { REQUEST_TIMEOUT_MS, SERVER_ERROR_TEXT } from '../../src/api/request'
 import { createTestApp, settle, type TestApp } from '../harness'
 import { completions } from './completions'
 
+/** A function of the catalogue: a server function, or the image upload. */
+type CatalogueName = keyof Catalogue
+
+/** The request path a function's faults are armed for. */
+const pathOf = (fn: CatalogueName): string => (fn === 'httpUploadImg' ? uploadImagePath : functionPaths[fn])
+
 /** One caller of a server function: how its page comes to call it, and what the failure must leave. */
-export interface CallerRow<Page = unknown> {
-  fn: FunctionName
+export interface MatrixRow<Page = unknown> {
+  fn: CatalogueName
   /** the page (or service) that calls it, as a reader of the table knows it */
   caller: string
   /** opens the page and brings it to the point of the call: typed fields, rows loaded first */
@@ -24,39 +30,40 @@ export interface CallerRow<Page = unknown> {
   after?(page: Page, app: TestApp): void
 }
 
-/** A function no page calls, tried at the request level; `why` says why there is no caller. */
-export interface UncalledRow {
-  fn: FunctionName
-  why: string
-  fields: Record<string, unknown>
-}
-
-export type MatrixRow = CallerRow | UncalledRow
-
 /** Types a row by its page; the table holds rows of many pages. */
-export const row = <Page>(spec: CallerRow<Page>): MatrixRow => spec as CallerRow
+export const row = <Page>(spec: MatrixRow<Page>): MatrixRow => spec as MatrixRow
 
-export const isCaller = (entry: MatrixRow): entry is CallerRow => 'caller' in entry
+const FAILURE_MESSAGE = '服务繁忙，请稍后再试'
 
-export const FAILURE_MESSAGE = '服务繁忙，请稍后再试'
-
-export interface Fault {
+interface Fault {
   name: string
   /** the toast the user sees */
   toast: string
   /** arms the fault for the next call of the function */
-  arm(app: TestApp, fn: FunctionName, path: string): void
+  arm(app: TestApp, fn: CatalogueName): void
 }
 
 const serverFault =
   (kind: 'transport' | 'timeout' | 'status500' | 'malformed') =>
-  (app: TestApp, _fn: FunctionName, path: string): void =>
-    app.marketplace.control.fault({ path, kind, times: 1 })
+  (app: TestApp, fn: CatalogueName): void =>
+    app.marketplace.control.fault({ path: pathOf(fn), kind, times: 1 })
 
-const answer = (body: unknown) => (app: TestApp, fn: FunctionName) => app.answerNext(fn, body)
+/** Answers the next upload with the given body (JSON or text) instead of the marketplace. */
+function answerNextUpload(app: TestApp, body: unknown): void {
+  const { http } = app.platform
+  const upload = http.upload.bind(http)
+  const spy = vi.spyOn(http, 'upload').mockImplementation(async (request) => {
+    if (!request.url.endsWith(uploadImagePath)) return upload(request)
+    spy.mockRestore()
+    return { ok: true, response: { status: 200, text: typeof body === 'string' ? body : JSON.stringify(body) } }
+  })
+}
+
+const answer = (body: unknown) => (app: TestApp, fn: CatalogueName) =>
+  fn === 'httpUploadImg' ? answerNextUpload(app, body) : app.answerNext(fn as FunctionName, body)
 
 /** The columns: every kind of failure and the toast it shows. */
-export const FAULTS: readonly Fault[] = [
+const FAULTS: readonly Fault[] = [
   { name: 'transport error', toast: SERVER_ERROR_TEXT, arm: serverFault('transport') },
   { name: 'time-out', toast: SERVER_ERROR_TEXT, arm: serverFault('timeout') },
   { name: 'HTTP 500 with an HTML body', toast: SERVER_ERROR_TEXT, arm: serverFault('status500') },
@@ -79,14 +86,14 @@ async function waitOut(): Promise<void> {
 }
 
 /** Runs one cell: the row's page brought to its call, the fault armed, the call made. */
-export async function runCell(entry: CallerRow, fault: Fault, path: string): Promise<void> {
+async function runCell(entry: MatrixRow, fault: Fault): Promise<void> {
   const app = createTestApp()
   const page = await entry.prepare(app)
   await settle()
   const before = snapshot(entry.kept(page, app))
   const toastsBefore = app.toasts().length
   const since = completions.length
-  fault.arm(app, entry.fn, path)
+  fault.arm(app, entry.fn)
   const done = Promise.resolve(entry.act(page, app))
   await waitOut()
   await done
@@ -100,21 +107,19 @@ export async function runCell(entry: CallerRow, fault: Fault, path: string): Pro
   entry.after?.(page, app)
 }
 
-/** Runs one cell of a function no page calls: the call made through the app's own catalogue. */
-export async function runUncalled(entry: UncalledRow, fault: Fault, path: string): Promise<void> {
-  const app = createTestApp()
-  await app.signIn()
-  const call = app.core.api[entry.fn] as (fields: Record<string, unknown>) => Promise<unknown>
-  fault.arm(app, entry.fn, path)
-  const done = call(entry.fields)
-  await waitOut()
-  expect(await done).toBe(false)
-  expect(app.toasts()).toEqual([fault.toast])
-  expect(app.platform.loadingShown()).toBe(false)
-}
-
 /** The app signed in, for a row whose action opens its page. */
 export async function signedIn(app: TestApp): Promise<TestApp> {
   await app.signIn()
   return app
+}
+
+/** The product of the rows and the faults, one test a cell, on fake timers. */
+export function describeMatrix(title: string, rows: readonly MatrixRow[]): void {
+  describe(title, { tags: ['fake-timers'] }, () => {
+    for (const entry of rows) {
+      describe(`${entry.fn} from the ${entry.caller}`, () => {
+        it.each(FAULTS)('$name', (fault) => runCell(entry, fault))
+      })
+    }
+  })
 }

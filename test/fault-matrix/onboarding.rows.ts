@@ -65,9 +65,9 @@ async function areaPicker(app: TestApp): Promise<Popup> {
 /** a county with its position, as the area picker reports it */
 async function county(app: TestApp): Promise<AreaRecord> {
   const tree = await app.core.api.httpAreaQueryTreeByGrade({ grade: 3 })
-  const id = tree && tree.data[0]?.children[0]?.children[0]?.id
-  const area = id != null && (await app.core.api.areaGetById({ id }))
-  if (!area || area.data === null) throw new Error('no county')
+  const id = tree ? tree.data[0]?.children[0]?.children[0]?.id : undefined
+  const area = id === undefined || id === null ? false : await app.core.api.areaGetById({ id })
+  if (area === false || area.data === null) throw new Error('no county')
   return { ...area.data, fullName: area.data.fullName.replace(/-/g, ' ') }
 }
 
@@ -77,7 +77,14 @@ async function bankCardFilled(app: TestApp): Promise<BankCardAdd> {
   page.areaChosen(await county(app))
   await settle()
   expect(page.state.branches.length, 'branches loaded first').toBeGreaterThan(0)
-  Object.assign(page.state.data, { bankCardNo: '6228480012345678901', bindMobile: PHONE, smsCode: CODE, certNo: ID_CARD, realName: '王建国', userId: 700123 })
+  Object.assign(page.state.data, {
+    bankCardNo: '6228480012345678901',
+    bindMobile: PHONE,
+    smsCode: CODE,
+    certNo: ID_CARD,
+    realName: '王建国',
+    userId: 700123,
+  })
   return page
 }
 
@@ -102,7 +109,12 @@ export const onboardingRows: MatrixRow[] = [
       return page
     },
     act: (page) => page.next(),
-    kept: (page, app) => ({ name: page.state.idName, card: page.state.idCard, locked: page.state.authenticationUserFlag, route: app.topRoute() }),
+    kept: (page, app) => ({
+      name: page.state.idName,
+      card: page.state.idCard,
+      locked: page.state.authenticationUserFlag,
+      route: app.topRoute(),
+    }),
   }),
   row<TestApp>({
     fn: 'baseParamsBusinessCategoryList',
@@ -192,7 +204,12 @@ export const onboardingRows: MatrixRow[] = [
     caller: 'station master, step 2: 保存 with everything filled in',
     async prepare(app) {
       const page = await open<ReturnType<typeof webmasterNext2>>(app, pageUrl(routes.webmasterNext2, { phone: PHONE }))
-      Object.assign(page.state.data, { idCardName: '王建国', idCardNo: ID_CARD, serviceAreaId: SHOP.addressCode, serviceAreaName: SHOP.addressName })
+      Object.assign(page.state.data, {
+        idCardName: '王建国',
+        idCardNo: ID_CARD,
+        serviceAreaId: SHOP.addressCode,
+        serviceAreaName: SHOP.addressName,
+      })
       return page
     },
     act: (page) => page.save(),
