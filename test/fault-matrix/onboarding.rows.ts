@@ -24,6 +24,8 @@ const PHONE = '13911110002'
 const ID_CARD = '330106199001026124'
 const CODE = '123456'
 const picture = (n: number) => `${ORIGIN}/files/image/${n}.png`
+const PNG = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])], { type: 'image/png' })
+const PICKED = ['_doc/album/site-1.png', '_doc/album/site-2.png']
 
 /** what a shop page holds once everything is filled in */
 const SHOP = {
@@ -155,6 +157,19 @@ export const onboardingRows: MatrixRow[] = [
     kept: (page) => page.state.data,
     // the cultivation page stands without its choices, and the form it was handed is whole
     after: (_page, app) => expect(app.page<ReturnType<typeof farmNext3>>().state.data).toMatchObject({ merchantName: SHOP.merchantName }),
+  }),
+  row<ReturnType<typeof farmNext2>>({
+    fn: 'httpUploadImg',
+    caller: 'farm wizard, shop page: two more site photos added to the three there',
+    async prepare(app) {
+      const page = await open<ReturnType<typeof farmNext2>>(app, routes.farmNext2)
+      Object.assign(page.state.data, SHOP)
+      for (const path of PICKED) app.platform.files.set(path, PNG)
+      app.platform.script.picks.push(PICKED)
+      return page
+    },
+    act: (page) => page.form.addSitePictures(),
+    kept: (page, app) => ({ photos: page.state.data.sitePictureList, route: app.topRoute() }),
   }),
   row<ReturnType<typeof retailNext2>>({
     fn: 'merchantCreatRetail',
