@@ -10,13 +10,13 @@ import { routes } from '../../src/core/registry'
 import { pageUrl } from '../../src/core/url'
 import { DEMO, type TestApp } from '../harness'
 import { row, signedIn, type MatrixRow } from './matrix'
+import { PNG } from './pictures'
 
 type Login = ReturnType<typeof loginPage>
 type PasswordPage = ReturnType<typeof forgetPasswordPage>
 type TextPage = ReturnType<typeof textPage>
 
 const PHOTO = '_doc/camera/photo-1.png'
-const PNG = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])], { type: 'image/png' })
 
 /** the login page as the app opens it signed out, with the form filled in */
 async function loginFilled(app: TestApp, tabIndex: 0 | 1): Promise<Login> {

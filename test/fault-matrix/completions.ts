@@ -2,7 +2,7 @@
 export const completions: { fn: string; result: unknown }[] = []
 
 /** Wraps each server function of a catalogue so that its completions are recorded. */
-export function recorded<Api extends object>(api: Api): Api {
+function recorded<Api extends object>(api: Api): Api {
   const entries = Object.entries(api).map(([fn, call]) => [
     fn,
     async (...args: unknown[]) => {

@@ -16,6 +16,7 @@ import type webmasterNext1 from '../../src/pages/workbench/create-client/webmast
 import type webmasterNext2 from '../../src/pages/workbench/create-client/webmaster/next2'
 import { ORIGIN, settle, type TestApp } from '../harness'
 import { row, signedIn, type MatrixRow } from './matrix'
+import { PNG } from './pictures'
 
 type BankCardAdd = ReturnType<typeof bankCardAdd>
 type Popup = ReturnType<typeof createAddressChoosePopup>
@@ -24,7 +25,6 @@ const PHONE = '13911110002'
 const ID_CARD = '330106199001026124'
 const CODE = '123456'
 const picture = (n: number) => `${ORIGIN}/files/image/${n}.png`
-const PNG = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])], { type: 'image/png' })
 const PICKED = ['_doc/album/site-1.png', '_doc/album/site-2.png']
 
 /** what a shop page holds once everything is filled in */
