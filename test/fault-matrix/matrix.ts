@@ -4,6 +4,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { functionPaths, uploadImagePath, type Catalogue, type FunctionName } from '../../src/api/catalogue'
 import { REQUEST_TIMEOUT_MS, SERVER_ERROR_TEXT } from '../../src/api/request'
+import demoSettings from '../../config/demo.json'
+import { createMarketplace, type Marketplace } from '../../server/marketplace'
 import { createTestApp, settle, type TestApp } from '../harness'
 import { completions } from './completions'
 
@@ -86,8 +88,9 @@ async function waitOut(): Promise<void> {
 }
 
 /** Runs one cell: the row's page brought to its call, the fault armed, the call made. */
-async function runCell(entry: MatrixRow, fault: Fault): Promise<void> {
-  const app = createTestApp()
+async function runCell(entry: MatrixRow, fault: Fault, server: Marketplace): Promise<void> {
+  server.control.clearFaults()
+  const app = createTestApp({ server })
   const page = await entry.prepare(app)
   await settle()
   const before = snapshot(entry.kept(page, app))
@@ -113,12 +116,18 @@ export async function signedIn(app: TestApp): Promise<TestApp> {
   return app
 }
 
-/** The product of the rows and the faults, one test a cell, on fake timers. */
+/**
+ * The product of the rows and the faults, one test a cell, on fake timers. The cells of a row share
+ * one marketplace (a failed call changes nothing there), each with an app of its own.
+ */
 export function describeMatrix(title: string, rows: readonly MatrixRow[]): void {
   describe(title, { tags: ['fake-timers'] }, () => {
     for (const entry of rows) {
+      let server: Marketplace | undefined
       describe(`${entry.fn} from the ${entry.caller}`, () => {
-        it.each(FAULTS)('$name', (fault) => runCell(entry, fault))
+        it.each(FAULTS)('$name', (fault) =>
+          runCell(entry, fault, (server ??= createMarketplace({ aTokenCode: demoSettings.aTokenCode, testControl: true }))),
+        )
       })
     }
   })
