@@ -47,7 +47,8 @@ const SHOP = {
   sitePictureList: [picture(2), picture(3), picture(4)],
 }
 
-async function open<Page>(app: TestApp, url: Parameters<TestApp['open']>[0]): Promise<Page> {
+/** the app signed in with the page open */
+async function signedInAt<Page>(app: TestApp, url: Parameters<TestApp['open']>[0]): Promise<Page> {
   await app.signIn()
   return app.open<Page>(url)
 }
@@ -75,7 +76,7 @@ async function county(app: TestApp): Promise<AreaRecord> {
 
 /** the bank card page with an area chosen and its branches loaded, the form filled in */
 async function bankCardFilled(app: TestApp): Promise<BankCardAdd> {
-  const page = await open<BankCardAdd>(app, routes.bankCardAdd)
+  const page = await signedInAt<BankCardAdd>(app, routes.bankCardAdd)
   page.areaChosen(await county(app))
   await settle()
   expect(page.state.branches.length, 'branches loaded first').toBeGreaterThan(0)
@@ -95,7 +96,7 @@ export const onboardingRows: MatrixRow[] = [
     fn: 'merchantGetCheckMember',
     caller: 'membership check: 确定 with phone and code typed',
     async prepare(app) {
-      const page = await open<ReturnType<typeof membershipPage>>(app, routes.membershipCheck)
+      const page = await signedInAt<ReturnType<typeof membershipPage>>(app, routes.membershipCheck)
       Object.assign(page.state, { phone: PHONE, verifyCode: CODE })
       return page
     },
@@ -106,7 +107,7 @@ export const onboardingRows: MatrixRow[] = [
     fn: 'merchantAgencyUserGrade1',
     caller: 'farm wizard, real-name step: 下一步 with name and number typed',
     async prepare(app) {
-      const page = await open<ReturnType<typeof farmNext1>>(app, routes.farmNext1)
+      const page = await signedInAt<ReturnType<typeof farmNext1>>(app, routes.farmNext1)
       Object.assign(page.state, { idName: '王建国', idCard: ID_CARD })
       return page
     },
@@ -131,7 +132,7 @@ export const onboardingRows: MatrixRow[] = [
     fn: 'merchantCreatFarmers',
     caller: 'farm wizard, cultivation page: 提交 with everything filled in',
     async prepare(app) {
-      const page = await open<ReturnType<typeof farmNext3>>(app, routes.farmNext3)
+      const page = await signedInAt<ReturnType<typeof farmNext3>>(app, routes.farmNext3)
       page.state.data = { ...SHOP, licensePicture: '', licenseNo: '' }
       Object.assign(page.state.cultivationInfo, {
         scaleSize: '100~200头',
@@ -149,7 +150,7 @@ export const onboardingRows: MatrixRow[] = [
     fn: 'baseParamsBreedListForApp',
     caller: 'farm wizard: the variety chooser on opening, from the shop page',
     async prepare(app) {
-      const page = await open<ReturnType<typeof farmNext2>>(app, routes.farmNext2)
+      const page = await signedInAt<ReturnType<typeof farmNext2>>(app, routes.farmNext2)
       Object.assign(page.state.data, SHOP)
       return page
     },
@@ -162,7 +163,7 @@ export const onboardingRows: MatrixRow[] = [
     fn: 'httpUploadImg',
     caller: 'farm wizard, shop page: two more site photos added to the three there',
     async prepare(app) {
-      const page = await open<ReturnType<typeof farmNext2>>(app, routes.farmNext2)
+      const page = await signedInAt<ReturnType<typeof farmNext2>>(app, routes.farmNext2)
       Object.assign(page.state.data, SHOP)
       for (const path of PICKED) app.platform.files.set(path, PNG)
       app.platform.script.picks.push(PICKED)
@@ -176,7 +177,7 @@ export const onboardingRows: MatrixRow[] = [
     caller: 'retail wizard, shop page: 提交 with everything filled in',
     toastsFirst: ['提交中'],
     async prepare(app) {
-      const page = await open<ReturnType<typeof retailNext2>>(app, routes.retailNext2)
+      const page = await signedInAt<ReturnType<typeof retailNext2>>(app, routes.retailNext2)
       Object.assign(page.state.data, SHOP)
       expect(page.canSubmit.value).toBe(true)
       return page
@@ -188,7 +189,7 @@ export const onboardingRows: MatrixRow[] = [
     fn: 'merchantCreatVeterinarian',
     caller: 'veterinarian wizard, practice page: 提交 with everything filled in',
     async prepare(app) {
-      const page = await open<ReturnType<typeof vetNext2>>(app, routes.vetNext2)
+      const page = await signedInAt<ReturnType<typeof vetNext2>>(app, routes.vetNext2)
       Object.assign(page.state.data, {
         ...SHOP,
         begoodatList: ['产科'],
@@ -207,7 +208,7 @@ export const onboardingRows: MatrixRow[] = [
     fn: 'managerInfoGetManagerInfo',
     caller: 'station master, step 1: 确定 with phone and code typed',
     async prepare(app) {
-      const page = await open<ReturnType<typeof webmasterNext1>>(app, routes.webmasterNext1)
+      const page = await signedInAt<ReturnType<typeof webmasterNext1>>(app, routes.webmasterNext1)
       Object.assign(page.state, { phone: PHONE, verifyCode: CODE })
       return page
     },
@@ -218,7 +219,7 @@ export const onboardingRows: MatrixRow[] = [
     fn: 'managerInfoAddStationmaster',
     caller: 'station master, step 2: 保存 with everything filled in',
     async prepare(app) {
-      const page = await open<ReturnType<typeof webmasterNext2>>(app, pageUrl(routes.webmasterNext2, { phone: PHONE }))
+      const page = await signedInAt<ReturnType<typeof webmasterNext2>>(app, pageUrl(routes.webmasterNext2, { phone: PHONE }))
       Object.assign(page.state.data, {
         idCardName: '王建国',
         idCardNo: ID_CARD,
@@ -234,7 +235,10 @@ export const onboardingRows: MatrixRow[] = [
     fn: 'merchantBankGetBindCard',
     caller: 'bank card, step 1: 确定 with phone and code typed',
     async prepare(app) {
-      const page = await open<ReturnType<typeof bankCardNext1>>(app, pageUrl(routes.bankCardNext1, { phone: PHONE, userId: '700123' }))
+      const page = await signedInAt<ReturnType<typeof bankCardNext1>>(
+        app,
+        pageUrl(routes.bankCardNext1, { phone: PHONE, userId: '700123' }),
+      )
       page.state.verifyCode = CODE
       return page
     },
