@@ -182,7 +182,7 @@ export const homeRows: MatrixRow[] = [
   }),
   row<ReturnType<typeof teamPage>>({
     fn: 'appHomepageGroupManageShow',
-    caller: 'team management: another period chosen',
+    caller: 'team management: the group report again, after a first one',
     async prepare(app) {
       await app.signIn()
       return app.open<ReturnType<typeof teamPage>>(routes.teamManagement)
