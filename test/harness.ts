@@ -1,7 +1,7 @@
 // Builds the whole app for a test: the fake platform, the in-process substitute marketplace and
 // every page's view model, with nothing drawn.
 import { vi } from 'vitest'
-import { createMarketplace, type MarketplaceSettings } from '../server/marketplace'
+import { createMarketplace, type Marketplace, type MarketplaceSettings } from '../server/marketplace'
 import demoSettings from '../config/demo.json'
 import type { NavMode, PageInstance, PageRecord } from '../src/core/navigator'
 import { validateSettings } from '../src/core/settings'
@@ -34,6 +34,8 @@ export { DEMO, OTHER_MANAGER } from './accounts'
 
 export interface TestAppOptions {
   marketplace?: Partial<MarketplaceSettings>
+  /** a marketplace (with the test controls) several apps share, its world kept between them; a fresh one when absent */
+  server?: Marketplace
   script?: Partial<FakeScript>
   /** storage as it is when the app starts */
   storage?: Record<string, string>
@@ -48,7 +50,8 @@ export async function settle(): Promise<void> {
 
 export function createTestApp(options: TestAppOptions = {}) {
   // The test controls keep the record of requests that `mark` and `sent` read.
-  const marketplace = createMarketplace({ aTokenCode: demoSettings.aTokenCode, testControl: true, ...options.marketplace })
+  const marketplace =
+    options.server ?? createMarketplace({ aTokenCode: demoSettings.aTokenCode, testControl: true, ...options.marketplace })
   const platform = createFakePlatform((request) => marketplace.handle(request), options.script)
   for (const [key, value] of Object.entries(options.storage ?? {})) platform.storageData.set(key, value)
   const core = createAppCore(platform, validateSettings(demoSettings), ORIGIN, loadViewModel)

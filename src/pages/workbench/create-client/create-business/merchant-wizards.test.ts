@@ -364,7 +364,7 @@ describe('retail wizard', () => {
     expect(app.sent('merchantCreatRetail')).toEqual([])
   })
 
-  it('categories: "数据加载中~" until answered, none for an empty reply, unset when the load fails', async () => {
+  it('categories: "数据加载中~" until answered, none for an empty reply or a failed load', async () => {
     const app = createTestApp()
     await app.signIn()
     app.answerNext('baseParamsBusinessCategoryList', { code: '0', message: '', data: null })
@@ -372,7 +372,7 @@ describe('retail wizard', () => {
     expect(empty.state.cateList).toEqual([])
     app.marketplace.control.fault({ path: '/api-txcrm/api/baseParams/businessCategoryList', kind: 'status500' })
     const failed = await app.open(pageUrl(routes.retailNext2), retailNext2)
-    expect(failed.state.cateList).toBeNull()
+    expect(failed.state.cateList).toEqual([])
   })
 
   it('submits the shop with a "提交中" toast and relaunches at the success page as type 2', async () => {

@@ -26,7 +26,7 @@ export default definePage((ctx) => {
       userName: '',
       userNickname: '',
     } as RetailRecord,
-    /** null until the categories have been answered */
+    /** null until the categories call has completed */
     cateList: null as BusinessCategory[] | null,
   })
   const form = createShopForm(ctx, state.data, 'retail')
@@ -49,7 +49,8 @@ export default definePage((ctx) => {
       })
       form.onAddressConfirmed()
       const reply = await ctx.api.baseParamsBusinessCategoryList()
-      if (reply !== false) state.cateList = reply.data
+      // a failure ends the wait too: the row says there is nothing to choose instead of spinning on
+      state.cateList = reply === false ? [] : reply.data
     },
     async submit(): Promise<void> {
       if (!canSubmit.value || submitting) return
