@@ -62,6 +62,23 @@ describe('tabs sharing the stored session', { tags: ['fake-timers'] }, () => {
     expect(app.core.config.uToken).toBe('')
   })
 
+  it('moves on from the login form when another tab signs in, though the token is told before the record', async () => {
+    const app = createTestApp()
+    await app.start()
+    expect(app.topRoute()).toBe(routes.login)
+    // a browser tells the change of each key apart: here the token comes, and is acted on, while
+    // no record is stored yet
+    await signInElsewhere(app, DEMO, false)
+    const { uToken, userinfo } = Object.fromEntries(app.platform.storageData)
+    app.platform.storageData.delete('userinfo')
+    app.platform.writeFromOtherTab('uToken', uToken ?? '')
+    await settle()
+    app.platform.writeFromOtherTab('userinfo', userinfo ?? '')
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    expect(app.topRoute()).toBe(routes.home)
+  })
+
   it('stays where it is when another tab only rewrites the record of the same session', async () => {
     const app = await signedInTab()
     const userinfo = JSON.parse(app.stored('userinfo'))

@@ -11,6 +11,9 @@ import { StorageKeys } from './storage'
 export function followStoredSession(storage: StorageService, session: Session, relaunchToLogin: () => void): void {
   storage.onChange((key) => {
     if (key !== null && key !== StorageKeys.uToken && key !== StorageKeys.userinfo) return
+    // a sign-in stores the token and then the record, and a browser may tell this tab of the token
+    // first: wait for the record, or the login page would see no session and keep its form
+    if (session.token !== '' && !session.present) return
     if (session.current) return
     session.adoptStored()
     relaunchToLogin()
