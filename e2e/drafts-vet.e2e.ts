@@ -45,7 +45,7 @@ const avatar = (page: Page) => page.getByRole('img', { name: '个人头像' })
 const typedSteps = [{ max: '5', price: '40' }, { max: '20', price: '80' }, { price: '150' }]
 
 describe('veterinarian wizard draft', () => {
-  it('finds the step prices and the rest again after the tab was discarded on the editor and on step 2', async () => {
+  it('finds the step prices, the skills and the rest again after the tab was discarded on an editor and on step 2', async () => {
     const phone = await openPhone(browser())
     let page = phone.page
     await page.goto(baseUrl())
@@ -111,5 +111,21 @@ describe('veterinarian wizard draft', () => {
     await page.getByText('距离5-20km').waitFor()
     await quiet(page)
     await shot(page, 'vet-draft-step2-prices-restored')
+
+    // the skills typed before the tab goes come back in their editor
+    await page.getByRole('button', { name: /擅长主治/ }).click()
+    await page.getByLabel('擅长主治1', { exact: true }).fill('牛病防治')
+    await page.getByRole('button', { name: '新增' }).click()
+    await page.getByLabel('擅长主治2', { exact: true }).fill('产科')
+    await draftWritten(page, 'goodAt')
+    page = await discardTab(phone, page)
+    await toStep2(page)
+    await page.getByRole('button', { name: /擅长主治/ }).click()
+    await page.locator('.skills').getByText(RESTORED).waitFor()
+    expect(await page.getByLabel('擅长主治2', { exact: true }).inputValue()).toBe('产科')
+    await quiet(page)
+    await shot(page, 'vet-draft-skills-restored')
+    await page.getByRole('button', { name: '保存' }).click()
+    await page.getByText('牛病防治,产科,').waitFor()
   })
 })

@@ -1,5 +1,6 @@
 // The drafts of the veterinarian, station-master and bank-card forms: what the manager entered comes
 // back when he opens the same form again for the same client, and goes once the form went through.
+import { toRaw } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, DEMO, settle, type TestApp } from '../../../test/harness'
 import { MEMBER_PHONES } from '../../../server/seed/members'
@@ -11,6 +12,7 @@ import bankNext1 from './add-bank-card/next1'
 import bankNext2 from './add-bank-card/next2'
 import vetNext1 from './create-client/create-business/veterinary/next1'
 import vetNext2, { veterinarianRequest } from './create-client/create-business/veterinary/next2'
+import goodAt from './create-client/create-business/veterinary/goodAt'
 import stepPrice from './create-client/create-business/veterinary/step-price'
 import webmasterNext1 from './create-client/webmaster/next1'
 import webmasterNext2 from './create-client/webmaster/next2'
@@ -148,7 +150,7 @@ const bankCard: FormCase<ReturnType<typeof addPage>> = {
     page.checkMobile()
     page.state.data.smsCode = '654321'
   },
-  async seen(app, page) {
+  async seen(_app, page) {
     // the branches of the restored area are there to choose from again
     await vi.waitFor(() => expect(page.state.branches.length).toBeGreaterThan(0))
     const { smsCode: _oneTime, ...data } = page.state.data
@@ -210,38 +212,69 @@ describe('drafts of the veterinarian, station-master and bank-card forms', { tag
     expect(again.state.data).toMatchObject({ workAddress: '西湖区畜牧兽医站', merchantLogo: '' })
   })
 
-  it('keeps the step prices typed in the editor over a closed tab, until they are handed back', async () => {
+  type Step2 = ReturnType<typeof vetNext2>
+  const editors = [
+    {
+      editor: 'step prices',
+      async open(step2: Step2) {
+        step2.feeChosen(1)
+        await step2.openStepPrice()
+      },
+      type(app: TestApp) {
+        const editor = app.page(stepPrice)
+        Object.assign(editor.state.list[0]!, { maxDistance: '5', price: '40' })
+        editor.distanceBlur(0, 'maxDistance')
+        editor.state.list[1]!.price = '90'
+      },
+      typed: (app: TestApp) => app.page(stepPrice).state.list,
+      restored: (app: TestApp) => app.page(stepPrice).draft.restored,
+      save: (app: TestApp) => app.page(stepPrice).save(),
+      handedBack: (step2: Step2) => step2.stepLines.value,
+      expected: [
+        { distance: '距离≤5km', price: '价格￥40元' },
+        { distance: '距离＞5km', price: '价格￥90元' },
+      ],
+    },
+    {
+      editor: 'skills',
+      open: (step2: Step2) => step2.openSkills(),
+      type(app: TestApp) {
+        const editor = app.page(goodAt)
+        editor.state.items[0]!.text = '牛病防治'
+        editor.add()
+        editor.state.items[1]!.text = '产科'
+      },
+      typed: (app: TestApp) => app.page(goodAt).state.items.map((item) => item.text),
+      restored: (app: TestApp) => app.page(goodAt).draft.restored,
+      save: (app: TestApp) => app.page(goodAt).save(),
+      handedBack: (step2: Step2) => step2.skillsText.value,
+      expected: '牛病防治,产科,',
+    },
+  ]
+
+  it.each(editors)('keeps the $editor typed in its editor over a closed tab, until they are handed back', async (editor) => {
     const first = createTestApp()
-    const step2 = await vetStep2(first)
-    step2.feeChosen(1)
-    await step2.openStepPrice()
+    await editor.open(await vetStep2(first))
     await settle()
-    const editor = first.page(stepPrice)
-    Object.assign(editor.state.list[0]!, { maxDistance: '5', price: '40' })
-    editor.distanceBlur(0, 'maxDistance')
-    editor.state.list[1]!.price = '90'
+    editor.type(first)
+    const typed = structuredClone(toRaw(editor.typed(first)))
 
     const app = reopened(first)
     const again = await vetStep2(app)
-    expect([again.state.feeIndex, again.stepLines.value]).toEqual([1, []])
-    await again.openStepPrice()
+    await editor.open(again)
     await settle()
-    const restored = app.page(stepPrice)
-    expect(restored.draft.restored).toBe(true)
-    expect(restored.state.list).toEqual([
-      { minDistance: 0, maxDistance: '5', price: '40' },
-      { minDistance: '5', maxDistance: 0, price: '90' },
-    ])
-    await restored.save()
+    expect([editor.restored(app), editor.typed(app)]).toEqual([true, typed])
+    await editor.save(app)
     await settle()
-    expect(again.stepLines.value).toEqual([
-      { distance: '距离≤5km', price: '价格￥40元' },
-      { distance: '距离＞5km', price: '价格￥90元' },
-    ])
+    expect(editor.handedBack(again)).toEqual(editor.expected)
     // step 2 keeps them now; the editor opens from its list and says nothing of a draft
     expect(draftKeys(app).map((key) => key.split(':').pop())).toEqual(['next2'])
-    await again.openStepPrice()
+    await editor.open(again)
     await settle()
-    expect(app.page(stepPrice).draft.restored).toBe(false)
+    expect([editor.restored(app), editor.typed(app)]).toEqual([false, typed])
+    // let go without saving: nothing of the editor is kept
+    editor.type(app)
+    await app.navigator.go(-1)
+    expect(draftKeys(app).map((key) => key.split(':').pop())).toEqual(['next2'])
   })
 })

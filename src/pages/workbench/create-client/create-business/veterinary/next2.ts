@@ -11,6 +11,8 @@ import { pageUrl } from '../../../../../core/url'
 import { stepPriceLines } from '../../../../client/client-records'
 import type { PriceTier } from '../../../../events'
 import { definePage } from '../../../../page'
+import type { EditorDraft } from './editor-draft'
+import { goodAtUrl } from './goodAt'
 import { readSteps, stepPriceUrl } from './step-price'
 
 export const FEE_MODELS = ['一口价', '阶梯价'] as const
@@ -115,6 +117,8 @@ export default definePage((ctx) => {
     feePickerShow: false,
   })
   let submitting = false
+  /** the editors keep their typing in this wizard's draft of the proven phone */
+  const editorDraft = (): EditorDraft => ({ form: 'vet', client: state.data.userName })
 
   const draft = ctx.draft({
     form: 'vet',
@@ -197,7 +201,7 @@ export default definePage((ctx) => {
     },
     async openSkills(): Promise<void> {
       const skills = [...state.data.begoodatList]
-      if (await ctx.go(routes.goodAt, NavMode.push)) ctx.events.publish('begoodatList', skills)
+      if (await ctx.go(goodAtUrl(editorDraft()), NavMode.push)) ctx.events.publish('begoodatList', skills)
     },
     openFeePicker(): void {
       state.feePickerShow = true
@@ -210,7 +214,7 @@ export default definePage((ctx) => {
       state.feePickerShow = false
     },
     openStepPrice(): Promise<boolean> {
-      return ctx.go(stepPriceUrl(state.data.stairPriceList, { form: 'vet', client: state.data.userName }), NavMode.push)
+      return ctx.go(stepPriceUrl(state.data.stairPriceList, editorDraft()), NavMode.push)
     },
     openLicenceUpload(): void {
       ctx.open('uploadImagesPopup')

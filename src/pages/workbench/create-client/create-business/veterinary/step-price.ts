@@ -7,10 +7,10 @@ import { computed, reactive } from 'vue'
 import { list, num, record } from '../../../../../api/read'
 import { routes, type PageUrl } from '../../../../../core/registry'
 import { pageUrl } from '../../../../../core/url'
-import type { DraftForm } from '../../../../../services/drafts'
 import { parseJsonList } from '../../../../client/client-records'
 import type { PriceTier } from '../../../../events'
 import { definePage } from '../../../../page'
+import { editorDraftOf, editorDraftQuery, type EditorDraft } from './editor-draft'
 
 export const MAX_STEPS = 4
 export const NO_PRICE = '请填写价格'
@@ -37,13 +37,9 @@ export function parseSteps(raw: string | undefined): PriceTier[] | null {
   }))
 }
 
-/** the forms whose drafts the editor keeps its typing in */
-export type StepPriceDraftForm = Extract<DraftForm, 'vet' | 'vetEdit'>
-const DRAFT_FORMS: readonly string[] = ['vet', 'vetEdit'] satisfies StepPriceDraftForm[]
-
-/** the editor's address: the steps to start from, and the opener's draft (form and client) it keeps its typing in */
-export function stepPriceUrl(steps: PriceTier[], draft: { form: StepPriceDraftForm; client: string | number }): PageUrl {
-  return pageUrl(routes.stepPrice, { data: JSON.stringify(steps), draftForm: draft.form, draftClient: draft.client })
+/** the editor's address: the steps to start from, and the opener's draft it keeps its typing in */
+export function stepPriceUrl(steps: PriceTier[], draft: EditorDraft): PageUrl {
+  return pageUrl(routes.stepPrice, { data: JSON.stringify(steps), ...editorDraftQuery(draft) })
 }
 
 const readTier = record({ minDistance: tierValue, maxDistance: tierValue, price: tierValue })
@@ -64,9 +60,9 @@ const priced = (step: PriceTier): boolean => (num(step.price) ?? 0) > 0
 
 export default definePage((ctx) => {
   const state = reactive({ list: [emptyStep(), emptyStep()] })
-  const { draftForm = '', draftClient = '' } = ctx.page.query
+  const opener = editorDraftOf(ctx.page.query)
   const draft = ctx.draft({
-    form: DRAFT_FORMS.includes(draftForm) ? (draftForm as StepPriceDraftForm) : 'vet',
+    form: opener?.form ?? 'vet',
     step: 'stepPrice',
     fields: () => ({ list: state.list.map((step) => ({ ...step })) }),
     restore: (saved) => {
@@ -89,8 +85,7 @@ export default definePage((ctx) => {
     onLoad(query: Record<string, string>): void {
       const steps = parseSteps(query.data)
       if (steps) state.list = steps
-      // without a known form and client the typing is kept nowhere
-      if (DRAFT_FORMS.includes(draftForm)) draft.open(draftClient)
+      if (opener) draft.open(opener.client)
     },
     /** the list is handed back (kept by the opener's own draft) or let go: the editor's part goes */
     onUnload(): void {
