@@ -149,6 +149,12 @@ export interface PageDraft {
   discard(): void
   /** the form was submitted: its whole draft goes */
   done(): void
+  /**
+   * The page is left within the app (an editor handing its fields back, or let go): this step's
+   * part goes and the page writes no more. A closed or reloaded tab never gets here, so the part
+   * stays for then.
+   */
+  close(): void
 }
 
 export interface PageDraftDeps {
@@ -229,6 +235,13 @@ export function createPageDraft<T extends DraftFields>(deps: PageDraftDeps, opti
       cancelPending()
       state.restored = false
       if (client !== '') deps.drafts.submit(options.form, client)
+    },
+    close() {
+      cancelPending()
+      stopWatch?.()
+      state.restored = false
+      if (client !== '') deps.drafts.write(options.form, client, options.step, null, generation)
+      client = ''
     },
   }
 }

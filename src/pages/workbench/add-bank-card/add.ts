@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { AreaRecord } from '../../../api/records'
+import { maybeAreaRecord, type AreaRecord } from '../../../api/records'
 import { text } from '../../../api/read'
 import bankLogoAsset from '../../../assets/bank-logo.svg'
 import type { BackOption } from '../../../components/customizeNavigationBar/customizeNavigationBar'
@@ -21,7 +21,14 @@ interface Branch {
   detailAddress: string
 }
 
-/** Adds the merchant's card of the one bank: branch, card number, and the phone the bank knows, proved by the bank's code. */
+/** the fields of the binding request the manager enters or chooses; the person's come from the binding data */
+const ENTERED = ['bankCardNo', 'bindMobile', 'bankCode', 'bankId', 'sysBankAddress', 'sysBankCode', 'sysBankId', 'sysBankName'] as const
+
+/**
+ * Adds the merchant's card of the one bank: branch, card number, and the phone the bank knows,
+ * proved by the bank's code. What the manager enters (not the one-time bank code) is kept as a
+ * draft of the merchant's user id.
+ */
 export default definePage((ctx) => {
   const bankLogo = ctx.config.bankLogo || bankLogoAsset
   const state = reactive({
@@ -53,6 +60,31 @@ export default definePage((ctx) => {
   })
   const countdown = createCountdown(ctx.timers, state)
   let requesting = false
+  let binding = false
+
+  const draft = ctx.draft({
+    form: 'bankCard',
+    step: 'add',
+    fields: (): Record<string, unknown> => ({ ...Object.fromEntries(ENTERED.map((name) => [name, state.data[name]])), area: state.area }),
+    restore: (saved) => {
+      for (const name of ENTERED) {
+        const value = saved[name]
+        if (typeof value === 'string' || (typeof value === 'number' && (name === 'bankId' || name === 'sysBankId'))) {
+          Object.assign(state.data, { [name]: value })
+        }
+      }
+      state.errTips = ''
+      if (state.data.bindMobile !== '') checkMobile()
+      const area = maybeAreaRecord(saved.area)
+      state.area = area && hasPosition(area) ? area : null
+      state.branches = []
+      if (state.area) void loadBranches(areaIdOf(state.area.fullId))
+    },
+  })
+
+  function checkMobile(): void {
+    state.errTips = isPhoneNumber(state.data.bindMobile) ? '' : '手机号格式错误'
+  }
 
   const backOption: BackOption = { path: pageUrl(routes.bankCardNext2), type: NavMode.replace }
 
@@ -65,6 +97,7 @@ export default definePage((ctx) => {
     state,
     backOption,
     bankLogo,
+    draft,
     bindPopup: ctx.bindPopup,
     onLoad(): void {
       state.data.systemCode = ctx.config.TarvexSCode
@@ -74,6 +107,7 @@ export default definePage((ctx) => {
         state.data.realName = text(person.idName)
         state.data.certNo = text(person.idCard)
         state.data.userId = person.userId ?? ''
+        draft.open(state.data.userId)
       })
     },
     /** the system back key does nothing here; the header leads back */
@@ -108,10 +142,9 @@ export default definePage((ctx) => {
         sysBankId: branch.id ?? '',
         sysBankName: branch.bankDetailName,
       })
+      draft.flush()
     },
-    checkMobile(): void {
-      state.errTips = isPhoneNumber(state.data.bindMobile) ? '' : '手机号格式错误'
-    },
+    checkMobile,
     async getCode(): Promise<void> {
       if (state.errTips !== '' || state.issend || requesting) return
       requesting = true
@@ -127,10 +160,18 @@ export default definePage((ctx) => {
     },
     /** the server checks every field; the button is always active */
     async bind(): Promise<void> {
+      if (binding) return
+      binding = true
       ctx.ui.showLoading({ title: '添加中' })
-      const reply = await ctx.api.merchantBankBankCardBind({ ...state.data })
-      ctx.ui.hideLoading()
-      if (reply !== false) state.successShow = true
+      try {
+        const reply = await ctx.api.merchantBankBankCardBind({ ...state.data })
+        ctx.ui.hideLoading()
+        if (reply === false) return
+        draft.done()
+        state.successShow = true
+      } finally {
+        binding = false
+      }
     },
     async successConfirm(): Promise<void> {
       state.successShow = false

@@ -1,11 +1,16 @@
 // The step-price editor: up to four distance bands, each with its price. It starts from the list in
 // its query and hands the edited list back with `stairPriceListSave`; the veterinarian wizard and
-// the veterinarian edit page open it the same way.
+// the veterinarian edit page open it the same way. Up to twelve numbers are typed here before they
+// are handed back, so the editor keeps them in the opener's draft while it is open: a closed tab
+// finds them again when the editor is opened anew for the same client.
 import { computed, reactive } from 'vue'
-import { num } from '../../../../../api/read'
+import { list, num, record } from '../../../../../api/read'
+import { routes, type PageUrl } from '../../../../../core/registry'
+import { pageUrl } from '../../../../../core/url'
 import { parseJsonList } from '../../../../client/client-records'
 import type { PriceTier } from '../../../../events'
 import { definePage } from '../../../../page'
+import { editorDraftOf, editorDraftQuery, type EditorDraft } from './editor-draft'
 
 export const MAX_STEPS = 4
 export const NO_PRICE = '请填写价格'
@@ -32,6 +37,15 @@ export function parseSteps(raw: string | undefined): PriceTier[] | null {
   }))
 }
 
+/** the editor's address: the steps to start from, and the opener's draft it keeps its typing in */
+export function stepPriceUrl(steps: PriceTier[], draft: EditorDraft): PageUrl {
+  return pageUrl(routes.stepPrice, { data: JSON.stringify(steps), ...editorDraftQuery(draft) })
+}
+
+const readTier = record({ minDistance: tierValue, maxDistance: tierValue, price: tierValue })
+/** the steps kept in a draft; anything that is not a list of records holds none */
+export const readSteps = (raw: unknown): PriceTier[] => list(readTier)(raw)
+
 export function stepKind(index: number, count: number): StepKind {
   if (count === 1) return 'single'
   if (index === 0) return 'first'
@@ -46,6 +60,16 @@ const priced = (step: PriceTier): boolean => (num(step.price) ?? 0) > 0
 
 export default definePage((ctx) => {
   const state = reactive({ list: [emptyStep(), emptyStep()] })
+  const opener = editorDraftOf(ctx.page.query)
+  const draft = ctx.draft({
+    form: opener?.form ?? 'vet',
+    step: 'stepPrice',
+    fields: () => ({ list: state.list.map((step) => ({ ...step })) }),
+    restore: (saved) => {
+      const steps = readSteps(saved.list)
+      if (steps.length > 0) state.list = steps
+    },
+  })
 
   const canAdd = computed(() => state.list.length < MAX_STEPS)
   /** only the last step can go, and only while more than two are left */
@@ -56,10 +80,16 @@ export default definePage((ctx) => {
     canAdd,
     canRemove,
     kindOf: (index: number): StepKind => stepKind(index, state.list.length),
+    draft,
 
     onLoad(query: Record<string, string>): void {
       const steps = parseSteps(query.data)
       if (steps) state.list = steps
+      if (opener) draft.open(opener.client)
+    },
+    /** the list is handed back (kept by the opener's own draft) or let go: the editor's part goes */
+    onUnload(): void {
+      draft.close()
     },
 
     /** a new last step; the one that was last becomes a middle step starting where the step before it ends */
