@@ -1,6 +1,19 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseUrl, control, DEMO, openPhone, pressBack, quiet, shot, signInWithPassword, submitLogin, tab, useBrowser } from './support'
+import {
+  baseUrl,
+  control,
+  DEMO,
+  openPhone,
+  openTab,
+  pressBack,
+  quiet,
+  shot,
+  signInWithPassword,
+  submitLogin,
+  tab,
+  useBrowser,
+} from './support'
 
 const browser = useBrowser()
 
@@ -122,5 +135,13 @@ describe('the app on a field network', () => {
     await shot(page, 'notice-after-reload')
     await page.getByRole('button', { name: '返回' }).click()
     await page.locator('.news__row').filter({ hasText: '通知' }).waitFor()
+  })
+
+  it("opens a page's address in a new tab with the stored session, as a link or a home-screen shortcut does", async () => {
+    const phone = await signedIn()
+    const fresh = await openTab(phone)
+    await fresh.goto(`${baseUrl()}#/pages/news/notice`)
+    await fresh.locator('.notice__card').first().waitFor()
+    expect(await fresh.getByPlaceholder('请输入手机号').count()).toBe(0)
   })
 })

@@ -55,8 +55,11 @@ app.provide(widgetContextKey, {
 })
 registerWidgets(app)
 bindBackButton(core.navigator, platform.ui, platform.timers)
-// The page's splash stays in #app until the first page is drawn in its place.
-void Promise.all([start(), fetchFailedSheetsAgain(document)]).then(() => {
+// The page's splash stays in #app until the first page is drawn in its place. The sheets of the
+// page itself are looked at before the first page's code is asked for: that code adds sheets of its
+// own, still on their way, which are not failed ones and must be left to load.
+const sheets = fetchFailedSheetsAgain(document)
+void Promise.all([start(), sheets]).then(() => {
   app.mount('#app')
   runDrawn()
   registerOfflineShell()
