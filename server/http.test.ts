@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises'
+import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -40,6 +41,23 @@ describe('over HTTP', () => {
     expect(body.code).toBe('0')
     expect(body.data.portrait.startsWith(server.url)).toBe(true)
     expect((await fetch(body.data.portrait)).headers.get('content-type')).toBe('image/svg+xml')
+  })
+
+  it.each([
+    ['//', 'GET'],
+    ['//assets/app-1a2b.js', 'GET'],
+    ['//api-txcrm/api/managerInfo/login/password', 'POST'],
+  ])('answers a request target that starts with two slashes (%s) instead of dropping the connection', async (path, method) => {
+    const { port } = new URL(server.url)
+    const status = await new Promise<number>((resolve, reject) => {
+      const call = request({ host: '127.0.0.1', port, path, method }, (response) => {
+        response.resume()
+        resolve(response.statusCode ?? 0)
+      })
+      call.on('error', reject)
+      call.end()
+    })
+    expect(status).toBeGreaterThanOrEqual(200)
   })
 
   it('takes a multipart upload and serves the picture back', async () => {

@@ -49,13 +49,21 @@ function readNodeBody(req: IncomingMessage, limit: number): Promise<Buffer | und
   })
 }
 
-function toRequest(req: IncomingMessage, body: Buffer, signal: AbortSignal, fallbackHost: string): Request {
-  let url: URL
+/**
+ * The URL of a request target: a path is taken as one even when it starts with "//", which a URL
+ * parser would read as a host. Null for a target that is no URL at all.
+ */
+function targetUrl(target: string | undefined, origin: string): URL | null {
+  const path = target ?? '/'
   try {
-    url = new URL(req.url ?? '/', `http://${req.headers.host ?? fallbackHost}`)
+    return path.startsWith('/') ? new URL(origin + path) : new URL(path, origin)
   } catch {
-    url = new URL(req.url ?? '/', `http://${fallbackHost}`)
+    return null
   }
+}
+
+function toRequest(req: IncomingMessage, body: Buffer, signal: AbortSignal, fallbackHost: string): Request {
+  const url = targetUrl(req.url, `http://${req.headers.host ?? fallbackHost}`) ?? (targetUrl(req.url, `http://${fallbackHost}`) as URL)
   const headers = new Headers()
   for (const [name, value] of Object.entries(req.headers)) {
     if (SKIPPED_HEADERS.has(name) || value === undefined) continue
@@ -131,7 +139,13 @@ export async function startServer(settings: Partial<MarketplaceSettings> = {}, p
 
   async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET'
-    const pathname = new URL(req.url ?? '/', 'http://x').pathname
+    const target = targetUrl(req.url, 'http://x')
+    if (target === null) {
+      res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' })
+      res.end('bad request target')
+      return
+    }
+    const pathname = target.pathname
     const policy = headerPolicy((await files.load('/index.html'))?.raw.toString('utf8'))
     if ((method === 'GET' || method === 'HEAD') && !isMarketplacePath(pathname)) {
       const reply = await files.reply(pathname, req.headers)
