@@ -11,6 +11,7 @@ import farmEditPage from './farmers/edit'
 import type merchantDetailPage from './farmers/farmers-details'
 import retailEditPage from './retailer/edit'
 import vetEditPage from './veterinarian/edit'
+import stepPricePage from '../workbench/create-client/create-business/veterinary/step-price'
 
 const PNG = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], { type: 'image/png' })
 const AUDIT_PATH = '/api-txcrm/api/auditUpdateShop/add'
@@ -291,5 +292,22 @@ describe('drafts of the client edits and the cultivation update', { tags: ['fake
     again.draft.discard()
     expect(again.state.data).toEqual(again.state.oldData)
     expect(again.state.data.merchantName).toBe('白河牧业')
+  })
+
+  it('keeps the step prices typed in the editor the veterinarian edit opened, over a closed tab', async () => {
+    const app = createTestApp()
+    await app.signIn()
+    const edit = await openForm<VetEdit>(app, 'vet', 'openEdit')
+    await edit.openStepPrices()
+    await settle()
+    Object.assign(app.page(stepPricePage).state.list[0]!, { maxDistance: '8', price: '55' })
+    await vi.advanceTimersByTimeAsync(DRAFT_SAVE_DELAY_MS)
+
+    const again = createTestApp({ storage: Object.fromEntries(app.platform.storageData) })
+    await again.signIn()
+    await (await openForm<VetEdit>(again, 'vet', 'openEdit')).openStepPrices()
+    await settle()
+    const editor = again.page(stepPricePage)
+    expect([editor.draft.restored, editor.state.list[0]]).toEqual([true, expect.objectContaining({ maxDistance: '8', price: '55' })])
   })
 })

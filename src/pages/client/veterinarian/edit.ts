@@ -3,8 +3,8 @@
 import { computed, watch } from 'vue'
 import { num, text, texts } from '../../../api/read'
 import { NavMode } from '../../../core/navigator'
-import { routes } from '../../../core/registry'
-import { pageUrl } from '../../../core/url'
+import { goodAtUrl } from '../../workbench/create-client/create-business/veterinary/goodAt'
+import { stepPriceUrl } from '../../workbench/create-client/create-business/veterinary/step-price'
 import type { ClientRecord, PriceTier } from '../../events'
 import { definePage } from '../../page'
 import { baseFields, createClientEdit, type EditFormBase, filled, textField, textOrNumberField, textsField } from '../client-edit'
@@ -111,12 +111,13 @@ export default definePage((ctx) => {
       ctx.events.subscribe('begoodatListSave', (skills) => (state.data.begoodatList = texts(skills)))
       ctx.events.subscribe('stairPriceListSave', (list) => (state.data.stairPriceList = tiers(list)))
     },
+    // the editors keep what is typed in them in this client's draft until they hand it back
     async openSkills(): Promise<void> {
       const skills = [...state.data.begoodatList]
-      if (await ctx.go(routes.goodAt, NavMode.push)) ctx.events.publish('begoodatList', skills)
+      if (await ctx.go(goodAtUrl({ form: 'vetEdit', client: state.data.id }), NavMode.push)) ctx.events.publish('begoodatList', skills)
     },
     openStepPrices(): Promise<boolean> {
-      return ctx.go(pageUrl(routes.stepPrice, { data: JSON.stringify(state.data.stairPriceList) }), NavMode.push)
+      return ctx.go(stepPriceUrl(state.data.stairPriceList, { form: 'vetEdit', client: state.data.id }), NavMode.push)
     },
     openFeeModels(): void {
       view.priceTypeShowFlag = true
