@@ -3,8 +3,10 @@ import { describe, expect, it } from 'vitest'
 import { MEMBER_PHONES } from '../server/seed/members'
 import {
   baseUrl,
+  chooseInSheet,
   DEMO,
   openPhone,
+  pickPhotos,
   pressBack,
   proveWithCode,
   quiet,
@@ -18,26 +20,8 @@ import {
 
 const browser = useBrowser()
 
-// a 2x2 picture, as a phone's album would hand over a photo
-const PHOTO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-)
 const RESTORED = '已恢复未提交的内容'
 const ADDRESS = '浙江省 杭州市 西湖区龙井路1号西湖风景名胜区'
-
-async function pickPhotos(page: Page, tap: () => Promise<void>, count: number, prefix: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await tap()
-  await (
-    await chooser
-  ).setFiles(Array.from({ length: count }, (_, i) => ({ name: `${prefix}-${i + 1}.png`, mimeType: 'image/png', buffer: PHOTO })))
-}
-
-async function chooseInSheet(page: Page, value: string): Promise<void> {
-  await page.locator('.van-action-sheet').getByRole('button', { name: value }).click()
-  await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
-}
 
 const draftKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('draft:')))
 const pictures = (page: Page) => top(page).locator('.shop-form__photo-img, .shop-form__licence-img')

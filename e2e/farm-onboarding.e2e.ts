@@ -3,9 +3,11 @@ import { describe, expect, it } from 'vitest'
 import { MEMBER_PHONES } from '../server/seed/members'
 import {
   baseUrl,
+  chooseInSheet,
   control,
   DEMO,
   openPhone,
+  pickPhotos,
   pressBack,
   quiet,
   shot,
@@ -17,21 +19,6 @@ import {
 } from './support'
 
 const browser = useBrowser()
-
-// a 2x2 picture, as a phone's album would hand over a photo
-const PHOTO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-)
-const photos = (count: number, prefix: string) =>
-  Array.from({ length: count }, (_, i) => ({ name: `${prefix}-${i + 1}.png`, mimeType: 'image/png', buffer: PHOTO }))
-
-/** picks the photos in the file chooser the tap opens */
-async function pickPhotos(page: Page, tap: () => Promise<void>, count: number, prefix: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await tap()
-  await (await chooser).setFiles(photos(count, prefix))
-}
 
 async function passRealName(page: Page): Promise<void> {
   await page.getByText('实名认证', { exact: true }).last().waitFor()
@@ -113,11 +100,6 @@ async function bindBankCard(page: Page, phone: string, holderName: string): Prom
   await expect.poll(() => top(page).getByLabel('银行卡号').textContent()).toBe(`${'*'.repeat(15)}0011`)
   await quiet(page)
   await shot(page, 'bank-card-next2-bound')
-}
-
-async function chooseInSheet(page: Page, value: string): Promise<void> {
-  await page.locator('.van-action-sheet').getByRole('button', { name: value }).click()
-  await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
 }
 
 describe('farm and retail onboarding', () => {

@@ -220,3 +220,24 @@ export async function startMerchantWizard(page: Page, phone: string, code: strin
     .click()
   await page.getByRole('heading', { name: '选择商户类型' }).waitFor({ state: 'hidden' })
 }
+
+// a 2x2 picture, as a phone's album would hand over a photo
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** Picks `count` photos (named after `prefix`) in the file chooser the tap opens. */
+export async function pickPhotos(page: Page, tap: () => Promise<void>, count: number, prefix: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await tap()
+  await (
+    await chooser
+  ).setFiles(Array.from({ length: count }, (_, i) => ({ name: `${prefix}-${i + 1}.png`, mimeType: 'image/png', buffer: PHOTO })))
+}
+
+/** Chooses a value in the action sheet on screen and waits for the sheet to go. */
+export async function chooseInSheet(page: Page, value: string): Promise<void> {
+  await page.locator('.van-action-sheet').getByRole('button', { name: value }).click()
+  await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
+}
