@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import type { CDPSession, Page } from 'playwright-core'
 import { describe, it } from 'vitest'
 import { seededRandom, type Random } from '../server/seed/random'
-import { baseUrl, control, DEMO, openPhone, shot, submitLogin, useBrowser, type Phone } from './support'
+import { baseUrl, control, DEMO, openPhone, openTab, shot, submitLogin, useBrowser, type Phone } from './support'
 
 const browser = useBrowser()
 
@@ -25,6 +25,8 @@ const BLANK_LIMIT_MS = 5000
 /** Back presses in a row that leave the page on top unmoved before it counts as a trap. */
 const TRAP_PRESSES = 4
 const SHOWN_ACTIONS = 30
+/** The longest one action may take: each gives up its own waits within a few seconds. */
+const STEP_LIMIT_MS = 30000
 
 // What the browser itself logs when a reply fails or the network is down ("Failed to load
 // resource: net::ERR_…" or "…status of 500"): the faults of the walk, not faults of the app.
@@ -84,6 +86,9 @@ const TAPPABLE = [
   '[class*="tab"]',
 ].join(',')
 
+/** What covers the pages when it is up. */
+const OVERLAYS = ['.van-dialog', '.van-popup', '.van-action-sheet', '.van-image-preview']
+
 const FIELDS =
   'input:not([type=hidden]):not([type=checkbox]):not([type=radio]):not([type=file]):not([readonly]):not([disabled]), textarea:not([readonly])'
 
@@ -123,7 +128,7 @@ function look(page: Page): Promise<Seen> {
       tabBar: visible('nav.tab-bar'),
       masked: loading && document.body.classList.contains('van-toast--unclickable'),
       cancelOffered: visible('.loading-cancel'),
-      covered: loading || visible('.van-dialog, .van-popup, .van-image-preview, .van-action-sheet'),
+      covered: loading || visible('.van-dialog, .van-popup, .van-action-sheet, .van-image-preview'),
       blank: !drawn,
     }
   })
@@ -169,30 +174,37 @@ class Walk {
     seed: number,
   ) {
     this.random = seededRandom(seed)
+    this.page = phone.page
   }
 
-  private get page(): Page {
-    return this.phone.page
-  }
+  private reopening = false
 
-  async run(actions: number): Promise<{ visited: string[]; log: string[] }> {
-    const { page, context } = this.phone
-    // what leaves the app is let go: new tabs are closed, pickers get a picture, native dialogs are dismissed
-    context.on('page', (other) => void (other !== page && other.close().catch(() => undefined)))
+  private async use(page: Page): Promise<void> {
+    this.page = page
+    // pickers get a picture, native dialogs are dismissed
     page.on(
       'filechooser',
       (chooser) => void chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG }).catch(() => undefined),
     )
     page.on('dialog', (dialog) => void dialog.dismiss().catch(() => undefined))
-    this.cdp = await context.newCDPSession(page)
+    this.cdp = await this.phone.context.newCDPSession(page)
     // an action aimed at something that went away gives up soon, as a finger would
     page.setDefaultTimeout(2000)
-    await page.goto(baseUrl())
+    await page.goto(baseUrl()).catch(() => undefined)
+  }
+
+  /** The app's tab: a link to another app (a map app, the dialler) closes it in the test browser, and the walk opens another. */
+  page: Page
+
+  async run(actions: number): Promise<{ visited: string[]; log: string[] }> {
+    // what leaves the app is let go: tabs it opens are closed
+    this.phone.context.on('page', (other) => void (other !== this.page && !this.reopening && other.close().catch(() => undefined)))
+    await this.use(this.page)
     for (let n = 1; n <= actions; n++) {
-      await this.step(n)
-      await this.check()
+      await this.withinDeadline(this.step(n), `action #${n}`)
+      await this.withinDeadline(this.check(), `the look after action #${n}`)
     }
-    if (this.offlineFor > 0) await context.setOffline(false)
+    if (this.offlineFor > 0) await this.phone.context.setOffline(false)
     return { visited: [...this.visited].sort(), log: this.log }
   }
 
@@ -201,7 +213,16 @@ class Walk {
   }
 
   private async step(n: number): Promise<void> {
-    const { page, context } = this.phone
+    if (this.page.isClosed()) {
+      this.note(n, 'open the app in a new tab (a link to another app closed it)')
+      this.reopening = true
+      const tab = await openTab(this.phone)
+      this.reopening = false
+      await this.use(tab)
+      return this.settle()
+    }
+    const { page } = this
+    const { context } = this.phone
     if (!page.url().startsWith(baseUrl())) {
       this.note(n, `reopen the app (it was left for ${page.url()})`)
       await page.goto(baseUrl()).catch(() => undefined)
@@ -241,8 +262,11 @@ class Walk {
     return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2, name: '取消' } : { x: 187, y: 478, name: '取消' }
   }
 
+  /** Mostly what is in front: a dialog's or sheet's buttons when one is up; now and then a tab of the tab bar. */
   private async tapSomething(n: number, seen: Seen): Promise<void> {
-    const targets = await reachable(this.page, TAPPABLE)
+    const inFront = seen.covered ? await reachable(this.page, OVERLAYS.map((o) => `${o} :is(${TAPPABLE})`).join(',')) : []
+    const tabs = seen.tabBar && this.random.next() < 0.15 ? await reachable(this.page, 'nav.tab-bar button') : []
+    const targets = inFront.length > 0 && this.random.next() < 0.8 ? inFront : tabs.length > 0 ? tabs : await reachable(this.page, TAPPABLE)
     if (targets.length === 0) return this.scroll(n, seen)
     return this.tapAt(n, this.random.pick(targets), seen)
   }
@@ -341,7 +365,7 @@ class Walk {
       (problem) => !NETWORK_NOISE.test(problem) && !NO_HANDLER.test(problem) && !/Service Worker registration blocked/.test(problem),
     )
     if (unexpected) this.fail(unexpected)
-    if (!this.page.url().startsWith(baseUrl())) return
+    if (this.page.isClosed() || !this.page.url().startsWith(baseUrl())) return
     const seen = await look(this.page).catch(() => undefined)
     if (!seen) return
     const now = Date.now()
@@ -352,6 +376,25 @@ class Walk {
     this.blankSince = seen.blank ? (this.blankSince ?? now) : undefined
     if (this.blankSince !== undefined && now - this.blankSince > BLANK_LIMIT_MS) {
       this.fail(`nothing has been drawn on ${seen.address || 'the start'} for more than ${BLANK_LIMIT_MS / 1000} s`)
+    }
+  }
+
+  /** A browser that stops answering the walk is a failure of its own, named with the actions that led to it. */
+  private async withinDeadline(work: Promise<void>, what: string): Promise<void> {
+    let timer: NodeJS.Timeout | undefined
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        try {
+          this.fail(`the browser stopped answering during ${what} for ${STEP_LIMIT_MS / 1000} s`)
+        } catch (error) {
+          reject(error as Error)
+        }
+      }, STEP_LIMIT_MS)
+    })
+    try {
+      await Promise.race([work, deadline])
+    } finally {
+      clearTimeout(timer)
     }
   }
 
@@ -390,7 +433,7 @@ describe('a random walk on a bad network', () => {
         const { visited, log } = await walk.run(ACTIONS)
         leaveSummary({ seed: SEED, actions: ACTIONS, seconds: Math.round((Date.now() - started) / 1000), visited, log })
       } catch (error) {
-        await shot(phone.page, `chaos-${SEED}`).catch(() => undefined)
+        await shot(walk.page, `chaos-${SEED}`).catch(() => undefined)
         throw error
       } finally {
         await control('clearFaults')
