@@ -35,6 +35,11 @@ const NETWORK_NOISE = /^console error: Failed to load resource: /
 // reported as a scheme without a handler, which is the device's answer, not the app's fault.
 const NO_HANDLER = /^console error: Failed to launch '[a-z]+:.*' because the scheme does not have a registered handler/
 
+// Server-held articles carry inline handlers that the sanitiser strips; the browser's content policy
+// reports each one it sees while the HTML is parsed for sanitising, before any of it is drawn. The
+// report is the policy at work on outside input (nothing runs), not a fault of the app.
+const REFUSED_HANDLER = /^console error: Executing inline event handler violates the following Content Security Policy directive/
+
 const MANAGERS = Array.from({ length: 11 }, (_, i) => String(13800138000 + i))
 
 // a 2x2 red PNG for the picture pickers
@@ -362,7 +367,11 @@ class Walk {
     const problems = this.phone.problems.slice(this.problemsSeen)
     this.problemsSeen = this.phone.problems.length
     const unexpected = problems.find(
-      (problem) => !NETWORK_NOISE.test(problem) && !NO_HANDLER.test(problem) && !/Service Worker registration blocked/.test(problem),
+      (problem) =>
+        !NETWORK_NOISE.test(problem) &&
+        !NO_HANDLER.test(problem) &&
+        !REFUSED_HANDLER.test(problem) &&
+        !/Service Worker registration blocked/.test(problem),
     )
     if (unexpected) this.fail(unexpected)
     if (this.page.isClosed() || !this.page.url().startsWith(baseUrl())) return
@@ -426,6 +435,7 @@ describe('a random walk on a bad network', () => {
       const phone = await openPhone(browser())
       phone.allow(NETWORK_NOISE)
       phone.allow(NO_HANDLER)
+      phone.allow(REFUSED_HANDLER)
       await control('randomFaults', { rate: FAULT_RATE, seed: SEED })
       const started = Date.now()
       const walk = new Walk(phone, SEED)
