@@ -26,7 +26,9 @@ const BLANK_LIMIT_MS = 5000
 const TRAP_PRESSES = 4
 const SHOWN_ACTIONS = 30
 /** The longest one action may take: each gives up its own waits within a few seconds. */
-const STEP_LIMIT_MS = 30000
+const STEP_LIMIT_MS = 15000
+/** How long a page that answers nothing may take to come back: past the app's 60 s request time-out. */
+const FROZEN_MS = 70000
 
 // What the browser itself logs when a reply fails or the network is down ("Failed to load
 // resource: net::ERR_…" or "…status of 500"): the faults of the walk, not faults of the app.
@@ -388,23 +390,30 @@ class Walk {
     }
   }
 
-  /** A browser that stops answering the walk is a failure of its own, named with the actions that led to it. */
+  /**
+   * Bounds an action: one whose tab was closed by a link out of the app is over (the next action
+   * opens the app again), one the page still answers after is given up; a page that answers
+   * nothing for a whole further bound is a failure, named with the actions that led to it.
+   */
   private async withinDeadline(work: Promise<void>, what: string): Promise<void> {
-    let timer: NodeJS.Timeout | undefined
-    const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        try {
-          this.fail(`the browser stopped answering during ${what} for ${STEP_LIMIT_MS / 1000} s`)
-        } catch (error) {
-          reject(error as Error)
-        }
-      }, STEP_LIMIT_MS)
-    })
-    try {
-      await Promise.race([work, deadline])
-    } finally {
-      clearTimeout(timer)
-    }
+    const late = Symbol('late')
+    const bound = <T>(promise: Promise<T>) =>
+      Promise.race([promise, new Promise<typeof late>((done) => setTimeout(() => done(late), STEP_LIMIT_MS))])
+    if ((await bound(work)) !== late) return
+    work.catch(() => undefined)
+    if (this.page.isClosed()) return
+    // Chromium opens six connections to a host at most: when replies that never come hold all of
+    // them, a reload or a new call waits until the app's 60 s time-out frees one. That is the
+    // browser's limit meeting the fault, so the walk waits as long before it calls the page frozen.
+    const answer = await Promise.race([
+      this.page.evaluate(() => document.readyState).catch(() => 'gone'),
+      new Promise<typeof late>((done) => setTimeout(() => done(late), FROZEN_MS)),
+    ])
+    if (answer === late) this.fail(`the page stopped answering for ${(STEP_LIMIT_MS + FROZEN_MS) / 1000} s during ${what}`)
+    this.log.push(`(${what} gave up after ${STEP_LIMIT_MS / 1000} s)`)
+    // what was on screen meanwhile went unseen: the marks start again
+    this.maskedSince = undefined
+    this.blankSince = undefined
   }
 
   private fail(problem: string): never {
