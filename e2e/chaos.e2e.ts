@@ -174,6 +174,8 @@ class Walk {
   private stuckPresses = 0
   private failedSignIns = 0
   private problemsSeen = 0
+  /** actions the browser could not carry out for a while (see FROZEN_MS) */
+  stalls = 0
   private cdp: CDPSession | undefined
 
   constructor(
@@ -411,6 +413,7 @@ class Walk {
     ])
     if (answer === late) this.fail(`the page stopped answering for ${(STEP_LIMIT_MS + FROZEN_MS) / 1000} s during ${what}`)
     this.log.push(`(${what} gave up after ${STEP_LIMIT_MS / 1000} s)`)
+    this.stalls++
     // what was on screen meanwhile went unseen: the marks start again
     this.maskedSince = undefined
     this.blankSince = undefined
@@ -450,7 +453,8 @@ describe('a random walk on a bad network', () => {
       const walk = new Walk(phone, SEED)
       try {
         const { visited, log } = await walk.run(ACTIONS)
-        leaveSummary({ seed: SEED, actions: ACTIONS, seconds: Math.round((Date.now() - started) / 1000), visited, log })
+        const seconds = Math.round((Date.now() - started) / 1000)
+        leaveSummary({ seed: SEED, actions: ACTIONS, seconds, stalls: walk.stalls, visited, log })
       } catch (error) {
         await shot(walk.page, `chaos-${SEED}`).catch(() => undefined)
         throw error
@@ -459,6 +463,8 @@ describe('a random walk on a bad network', () => {
         await phone.context.setOffline(false)
       }
     },
-    ACTIONS * 4000 + 60000,
+    // a walk that meets many replies that never come waits out the connection limit each time
+    // (see FROZEN_MS): the bound leaves room for that, so such a walk ends with its log
+    ACTIONS * 8000 + 60000,
   )
 })
