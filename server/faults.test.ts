@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FAULT_KINDS } from './faults.ts'
 import { createMarketplace, type Marketplace } from './marketplace.ts'
 import { ORIGIN, PATHS, Phone, signedHeaders } from './testing.ts'
 
@@ -93,6 +94,104 @@ describe('faults', () => {
       expect(() => mp.control.fault(f as never)).toThrow()
     },
   )
+})
+
+describe('refusals that are not failures of the connection', () => {
+  it('answers 200 with JSON that is not an object on notObject', async () => {
+    mp.control.fault({ kind: 'notObject', times: 1 })
+    const body: unknown = await (await mp.handle(versionsRequest())).json()
+    expect(body === null || typeof body !== 'object' || Array.isArray(body)).toBe(true)
+  })
+
+  it('answers a non-zero code with a message on errorCode', async () => {
+    mp.control.fault({ kind: 'errorCode', times: 1 })
+    const response = await mp.handle(versionsRequest())
+    expect(response.status).toBe(200)
+    expect(await response.json()).toEqual({ code: expect.not.stringMatching(/^0$/), message: expect.stringMatching(/\S/) })
+  })
+})
+
+describe('random faults', () => {
+  /** The fault each of `count` version requests met ('none' for a normal reply). */
+  async function fates(m: Marketplace, count: number): Promise<string[]> {
+    const seen: string[] = []
+    for (let i = 0; i < count; i++) {
+      const before = m.control.requests().length
+      await m.handle(versionsRequest()).catch(() => undefined)
+      seen.push(m.control.requests()[before]?.fault ?? 'none')
+    }
+    return seen
+  }
+
+  const controlled = () => createMarketplace({ testControl: true })
+  // a time-out would hang an unaborted request: the fates are drawn from the kinds that answer
+  const answering = FAULT_KINDS.filter((kind) => kind !== 'timeout' && kind !== 'slow')
+
+  it.each([
+    [0, 0],
+    [1, 60],
+  ])('fails no request at rate %d and every one at rate 1', async (rate, failed) => {
+    const m = controlled()
+    m.control.randomFaults({ rate, kinds: answering })
+    expect((await fates(m, 60)).filter((fate) => fate !== 'none')).toHaveLength(failed)
+  })
+
+  it('fails about the share of the rate, drawing only the kinds given and each of them', async () => {
+    const m = controlled()
+    m.control.randomFaults({ rate: 0.25, kinds: ['status500', 'errorCode'], seed: 9 })
+    const failed = (await fates(m, 400)).filter((fate) => fate !== 'none')
+    expect(failed.length).toBeGreaterThan(70)
+    expect(failed.length).toBeLessThan(130)
+    expect(new Set(failed)).toEqual(new Set(['status500', 'errorCode']))
+  })
+
+  it('plays the same fates again for the same seed, and others for another', async () => {
+    const run = async (seed: number) => {
+      const m = controlled()
+      m.control.randomFaults({ rate: 0.5, kinds: answering, seed })
+      return fates(m, 40)
+    }
+    expect(await run(7)).toEqual(await run(7))
+    expect(await run(7)).not.toEqual(await run(8))
+  })
+
+  it('is taken from the settings at start, starts again at its seed on reset, and ends on clearFaults', async () => {
+    const m = createMarketplace({ testControl: true, randomFaults: { rate: 0.5, kinds: ['status500'], seed: 3 } })
+    const first = await fates(m, 20)
+    expect(first).toContain('status500')
+    m.control.reset()
+    expect(await fates(m, 20)).toEqual(first)
+    m.control.clearFaults()
+    expect(await fates(m, 20)).not.toContain('status500')
+  })
+
+  it('gives way to a scripted fault', async () => {
+    const m = controlled()
+    m.control.randomFaults({ rate: 1, kinds: ['status500'] })
+    m.control.fault({ kind: 'errorCode', times: 1 })
+    expect(await fates(m, 2)).toEqual(['errorCode', 'status500'])
+  })
+
+  it('leaves the test controls alone', async () => {
+    const m = controlled()
+    m.control.randomFaults({ rate: 1, kinds: answering })
+    const response = await m.handle(
+      new Request(`${ORIGIN}/__control/requests`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }),
+    )
+    expect(response.status).toBe(200)
+    expect((await response.json()).code).toBe('0')
+  })
+
+  it.each([
+    [{ rate: 1.5 }],
+    [{ rate: -0.1 }],
+    [{ rate: 'half' }],
+    [{ rate: 0.5, kinds: ['unplugged'] }],
+    [{ rate: 0.5, kinds: [] }],
+    [{ rate: 0.5, seed: 1.5 }],
+  ])('refuses %j', (spec) => {
+    expect(() => mp.control.randomFaults(spec as never)).toThrow()
+  })
 })
 
 describe('request record', () => {

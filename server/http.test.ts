@@ -27,6 +27,19 @@ afterAll(async () => {
 const api = (path: string) => new URL(path, server.url).href
 
 describe('over HTTP', () => {
+  it('fails API replies at random but never the client files or the test controls', async () => {
+    server.marketplace.control.randomFaults({ rate: 1, kinds: ['status500'] })
+    try {
+      expect((await fetch(new URL('/', server.url))).status).toBe(200)
+      expect((await fetch(new URL('/assets/app-1a2b.js', server.url))).status).toBe(200)
+      const call = { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }
+      expect((await fetch(new URL('/__control/requests', server.url), call)).status).toBe(200)
+      expect((await fetch(api(PATHS.versions), { ...call, headers: signedHeaders(server.marketplace, '') })).status).toBe(500)
+    } finally {
+      server.marketplace.control.clearFaults()
+    }
+  })
+
   it('listens on the loopback interface at a free port', () => {
     expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/)
   })

@@ -8,6 +8,7 @@ import { networkInterfaces } from 'node:os'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_HOST, startServer } from './http.ts'
+import { FAULT_KINDS } from './faults.ts'
 import { DEMO_PHONE } from './seed/managers.ts'
 import { settingsFromEnv } from './settings.ts'
 
@@ -44,6 +45,11 @@ if (isEntry()) {
   const host = process.env.HOST || DEFAULT_HOST
   const running = await startServer(settings, portFromEnv(process.env.PORT), host)
   const others = networkAddresses(host, Number(new URL(running.url).port))
+  const faults = settings.randomFaults
+  if (faults) {
+    const kinds = (faults.kinds ?? FAULT_KINDS).join(', ')
+    process.stdout.write(`Failing ${faults.rate * 100}% of the API replies at random (${kinds}; seed ${faults.seed ?? 1})\n`)
+  }
   process.stdout.write(
     `苇原汇 is running at ${running.url}\n` +
       others.map((url) => `On the same network: ${url}\n`).join('') +

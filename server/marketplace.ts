@@ -22,7 +22,7 @@ import {
   refuse,
 } from './contract.ts'
 import { bodyLimit, readCapped, tooLarge } from './body-limits.ts'
-import { type FaultSpec, Faults, playFault } from './faults.ts'
+import { type FaultSpec, Faults, type RandomFaultSpec, playFault } from './faults.ts'
 import { type RecordedRequest, RequestRecords } from './request-records.ts'
 import { amap } from './routes/amap.ts'
 import { cms } from './routes/cms.ts'
@@ -41,17 +41,23 @@ import { isControlRequest, ownOrigin } from './security-headers.ts'
 import { World } from './world.ts'
 
 export type { MarketplaceSettings, UpdateMode } from './settings.ts'
-export type { FaultKind, FaultSpec } from './faults.ts'
+export type { FaultKind, FaultSpec, RandomFaultSpec } from './faults.ts'
 export type { RecordedRequest } from './request-records.ts'
 
 const SERVICES: readonly Service[] = [crm, message, user, file, cms, common]
 const GET_ROUTES: readonly GetRoute[] = [pictures, clientPictures, uploadedFiles, downloads, amap, invitationQrCode]
 
 export interface MarketplaceControl {
-  /** Back to the seed: data, sessions, SMS codes and update mode; faults and the request record are cleared. */
+  /**
+   * Back to the seed: data, sessions, SMS codes and update mode; scripted faults and the request
+   * record are cleared, the random faults of the settings start again at their seed.
+   */
   reset(): void
   setUpdate(mode: UpdateMode): void
   fault(f: FaultSpec): void
+  /** Fails a share of the requests at random (rate 0 ends it); see `RandomFaultSpec`. */
+  randomFaults(spec: RandomFaultSpec): void
+  /** Ends every fault, the random ones included. */
   clearFaults(): void
   /** The recent requests, oldest first; recorded only with the test controls on. */
   requests(): RecordedRequest[]
@@ -138,6 +144,11 @@ export function createMarketplace(options: Partial<MarketplaceSettings> = {}): M
   let world = new World(settings)
   const faults = new Faults()
   const records = new RequestRecords()
+  const startFaults = () => {
+    faults.clear()
+    if (settings.randomFaults) faults.setRandom(settings.randomFaults)
+  }
+  startFaults()
 
   const apiRoutes = new Map<string, ApiRoute>()
   const uploadRoutes = new Map<string, FormRoute>()
@@ -149,7 +160,7 @@ export function createMarketplace(options: Partial<MarketplaceSettings> = {}): M
   const control: MarketplaceControl = {
     reset() {
       world = new World(settings)
-      faults.clear()
+      startFaults()
       records.clear()
     },
     setUpdate(mode) {
@@ -157,6 +168,7 @@ export function createMarketplace(options: Partial<MarketplaceSettings> = {}): M
       world.update = mode
     },
     fault: (f) => faults.add(f),
+    randomFaults: (spec) => faults.setRandom(spec),
     clearFaults: () => faults.clear(),
     requests: () => records.list(),
     clearRequests: () => records.clear(),
@@ -254,6 +266,7 @@ export function createMarketplace(options: Partial<MarketplaceSettings> = {}): M
       reset: () => control.reset(),
       setUpdate: () => control.setUpdate(args.mode as UpdateMode),
       fault: () => control.fault(args as unknown as FaultSpec),
+      randomFaults: () => control.randomFaults(args as unknown as RandomFaultSpec),
       clearFaults: () => control.clearFaults(),
       requests: () => control.requests(),
       clearRequests: () => control.clearRequests(),

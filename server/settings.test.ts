@@ -53,6 +53,25 @@ describe('settings from the environment', () => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow()
   })
 
+  it('reads the random faults of a start', () => {
+    expect(settingsFromEnv({ FAULT_RATE: '0.25', FAULT_KINDS: 'transport, status500', FAULT_SEED: '42' }).randomFaults).toEqual({
+      rate: 0.25,
+      kinds: ['transport', 'status500'],
+      seed: 42,
+    })
+    expect(settingsFromEnv({ FAULT_RATE: '0' }).randomFaults).toBeUndefined()
+  })
+
+  it.each([
+    { FAULT_RATE: '2' },
+    { FAULT_RATE: 'often' },
+    { FAULT_RATE: '0.5', FAULT_KINDS: 'transport,unplugged' },
+    { FAULT_RATE: '0.5', FAULT_SEED: 'x' },
+    { FAULT_KINDS: 'transport' },
+  ])('refuses the faults %j at start', (env) => {
+    expect(() => settingsFromEnv(env)).toThrow()
+  })
+
   it('turns test control on only for 1', () => {
     expect(settingsFromEnv({ MARKETPLACE_TEST_CONTROL: 'true' }).testControl).toBe(false)
   })

@@ -1,4 +1,5 @@
 /** How the substitute marketplace is configured; every field has a default. */
+import { type FaultKind, type RandomFaultSpec, checkRandomFaults } from './faults.ts'
 
 export type UpdateMode = 'none' | 'optional' | 'forced'
 
@@ -21,6 +22,8 @@ export interface MarketplaceSettings {
   downloadPauseMs: number
   /** The calendar day the seed is built around (YYYY-MM-DD). Env MARKETPLACE_TODAY. */
   today: string
+  /** A share of the replies failed at random from the start. Env FAULT_RATE, FAULT_KINDS, FAULT_SEED. */
+  randomFaults: RandomFaultSpec | undefined
   /** Clock used for SMS code expiry (milliseconds since the epoch). */
   now: () => number
 }
@@ -34,6 +37,7 @@ export const DEFAULT_SETTINGS: Readonly<MarketplaceSettings> = Object.freeze({
   clientDir: 'dist',
   downloadPauseMs: 20,
   today: '2026-12-15',
+  randomFaults: undefined,
   now: () => Date.now(),
 })
 
@@ -54,7 +58,22 @@ export function resolveSettings(options: Partial<MarketplaceSettings> = {}): Mar
   if (!DAY.test(settings.today) || Number.isNaN(Date.parse(`${settings.today}T00:00:00Z`))) {
     throw new Error('today must be a day text YYYY-MM-DD')
   }
+  settings.randomFaults = settings.randomFaults && checkRandomFaults(settings.randomFaults)
   return settings
+}
+
+/** FAULT_RATE=0.25 FAULT_KINDS=transport,status500 FAULT_SEED=7: the random faults of a start. */
+function randomFaultsFromEnv(env: NodeJS.ProcessEnv): RandomFaultSpec | undefined {
+  const { FAULT_RATE: rate, FAULT_KINDS: kinds, FAULT_SEED: seed } = env
+  if (!rate) {
+    if (kinds || seed) throw new Error('FAULT_KINDS and FAULT_SEED need a FAULT_RATE')
+    return undefined
+  }
+  return {
+    rate: Number(rate),
+    kinds: kinds ? (kinds.split(',').map((kind) => kind.trim()) as FaultKind[]) : undefined,
+    seed: seed ? Number(seed) : undefined,
+  }
 }
 
 /** Reads the settings from environment variables; unset variables keep their defaults. */
@@ -69,5 +88,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Marketpla
     clientDir: env.CLIENT_DIR || undefined,
     downloadPauseMs: pause ? Number(pause) : undefined,
     today: env.MARKETPLACE_TODAY || undefined,
+    randomFaults: randomFaultsFromEnv(env),
   })
 }
