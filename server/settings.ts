@@ -23,6 +23,8 @@ export interface MarketplaceSettings {
   today: string
   /** Clock used for SMS code expiry (milliseconds since the epoch). */
   now: () => number
+  /** How many registered users the demo manager has in the seed; the benchmark asks for more than a thousand. */
+  demoUsers: number
 }
 
 export const DEFAULT_SETTINGS: Readonly<MarketplaceSettings> = Object.freeze({
@@ -35,6 +37,7 @@ export const DEFAULT_SETTINGS: Readonly<MarketplaceSettings> = Object.freeze({
   downloadPauseMs: 20,
   today: '2026-12-15',
   now: () => Date.now(),
+  demoUsers: 146,
 })
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
@@ -53,6 +56,10 @@ export function resolveSettings(options: Partial<MarketplaceSettings> = {}): Mar
   }
   if (!DAY.test(settings.today) || Number.isNaN(Date.parse(`${settings.today}T00:00:00Z`))) {
     throw new Error('today must be a day text YYYY-MM-DD')
+  }
+  // user ids are the manager's id times 10000 plus 4000 plus the user's number
+  if (!Number.isInteger(settings.demoUsers) || settings.demoUsers < 0 || settings.demoUsers > 5999) {
+    throw new Error('demoUsers must be a whole number from 0 to 5999')
   }
   return settings
 }

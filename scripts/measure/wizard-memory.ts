@@ -67,7 +67,9 @@ async function cycle(page: Page): Promise<void> {
   await top(page).getByPlaceholder('验证码').fill(DEMO.smsCode)
   await top(page).getByRole('button', { name: '确定' }).click()
   await heading(page, '选择商户类型')
-  await top(page).getByRole('button', { name: /^养殖企业/ }).click()
+  await top(page)
+    .getByRole('button', { name: /^养殖企业/ })
+    .click()
   await page.getByRole('button', { name: '下一步' }).last().click()
   await page.getByText('经营分类').waitFor()
 
