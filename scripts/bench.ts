@@ -69,7 +69,7 @@ async function main(): Promise<void> {
       }
       if (groups.has('list')) {
         say(`client list appends, pages 2 and ${LAST_PAGE} under 4x CPU, medians of ${RUNS} ...`)
-        const runs = []
+        const runs: Awaited<ReturnType<typeof clientListAppends>>[] = []
         for (let run = 0; run < RUNS; run += 1) {
           const context = await browser.newContext(PHONE)
           try {

@@ -88,7 +88,7 @@ async function signIn(page: Page): Promise<void> {
 /** Slow 3G and the paint ratio, in the browser given; medians of `runs` (the ratio takes 2 more). */
 export async function bootFigures(browser: Browser, url: string, runs: number): Promise<Figure[]> {
   const group = 'boot'
-  const slow = []
+  const slow: Awaited<ReturnType<typeof slow3gRun>>[] = []
   for (let run = 0; run < runs; run += 1) slow.push(await slow3gRun(browser, url))
   const pick = (key: keyof (typeof slow)[number]) => median(slow.map((run) => run[key]))
 
