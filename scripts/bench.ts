@@ -68,28 +68,30 @@ async function main(): Promise<void> {
         figures.push(...(await bootFigures(browser, server.url, RUNS)))
       }
       if (groups.has('list')) {
-        say(`client list appends, pages 2 and ${LAST_PAGE} under 4x CPU, medians of ${RUNS} ...`)
-        const runs: Awaited<ReturnType<typeof clientListAppends>>[] = []
-        for (let run = 0; run < RUNS; run += 1) {
-          const context = await browser.newContext(PHONE)
-          try {
-            runs.push(await clientListAppends(context, server.url, LAST_PAGE))
-          } finally {
-            await context.close()
-          }
+        // one walk down the list (each page costs more than the last while appends are not O(page)),
+        // with the medians of three appends at either end
+        say(`client list appends to page ${LAST_PAGE} under 4x CPU ...`)
+        const context = await browser.newContext(PHONE)
+        let times: Awaited<ReturnType<typeof clientListAppends>>
+        try {
+          times = await clientListAppends(context, server.url, LAST_PAGE)
+        } finally {
+          await context.close()
         }
-        const at = (pageNum: number, key: 'drawn' | 'work') => median(runs.map((times) => times.get(pageNum)?.[key] ?? NaN))
+        const early = [2, 3, 4]
+        const late = [LAST_PAGE - 2, LAST_PAGE - 1, LAST_PAGE]
+        const at = (pages: number[], key: 'drawn' | 'work') => median(pages.map((pageNum) => times.get(pageNum)?.[key] ?? NaN))
         const group = 'client list append'
         for (const [key, caption] of [
           ['drawn', 'reach-bottom to rows drawn'],
           ['work', 'reply to rows in the document'],
         ] as const) {
-          figures.push({ group, name: `page 2, ${caption}`, value: at(2, key), unit: 'ms' })
-          figures.push({ group, name: `page ${LAST_PAGE}, ${caption}`, value: at(LAST_PAGE, key), unit: 'ms' })
+          figures.push({ group, name: `pages 2-4, ${caption}`, value: at(early, key), unit: 'ms' })
+          figures.push({ group, name: `pages ${late[0]}-${LAST_PAGE}, ${caption}`, value: at(late, key), unit: 'ms' })
           figures.push({
             group,
-            name: `page ${LAST_PAGE} / page 2, ${caption}`,
-            value: at(LAST_PAGE, key) / at(2, key),
+            name: `pages ${late[0]}-${LAST_PAGE} / pages 2-4, ${caption}`,
+            value: at(late, key) / at(early, key),
             unit: '',
             budget: { limit: APPEND_RATIO_BUDGET, kind: 'max' },
           })
