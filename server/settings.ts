@@ -26,6 +26,8 @@ export interface MarketplaceSettings {
   randomFaults: RandomFaultSpec | undefined
   /** Clock used for SMS code expiry (milliseconds since the epoch). */
   now: () => number
+  /** How many registered users the demo manager has in the seed; the benchmark asks for more than a thousand. */
+  demoUsers: number
 }
 
 export const DEFAULT_SETTINGS: Readonly<MarketplaceSettings> = Object.freeze({
@@ -39,6 +41,7 @@ export const DEFAULT_SETTINGS: Readonly<MarketplaceSettings> = Object.freeze({
   today: '2026-12-15',
   randomFaults: undefined,
   now: () => Date.now(),
+  demoUsers: 146,
 })
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
@@ -59,6 +62,10 @@ export function resolveSettings(options: Partial<MarketplaceSettings> = {}): Mar
     throw new Error('today must be a day text YYYY-MM-DD')
   }
   settings.randomFaults = settings.randomFaults && checkRandomFaults(settings.randomFaults)
+  // user ids are the manager's id times 10000 plus 4000 plus the user's number
+  if (!Number.isInteger(settings.demoUsers) || settings.demoUsers < 0 || settings.demoUsers > 5999) {
+    throw new Error('demoUsers must be a whole number from 0 to 5999')
+  }
   return settings
 }
 

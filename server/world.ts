@@ -45,7 +45,7 @@ export class World {
     this.messages = seedMessages(this.team.managers, settings.today)
     this.articles = [...seedArticles(), ...seedAcademyArticles()]
     this.orders = seedOrders(this.team.managers, settings.today)
-    this.clients = new Clients(this.team)
+    this.clients = new Clients(this.team, settings.demoUsers)
     this.dashboard = new Dashboard({ team: this.team, clients: this.clients, orders: this.orders, today: settings.today })
     this.onboarding = new Onboarding(this.team, this.clients, settings.demoSmsCode, now)
     this.update = settings.update

@@ -16,7 +16,7 @@ export interface FirstLoadFile {
 }
 
 /** the scripts and styles a page has fetched so far */
-function collectAssets(page: Page): Set<string> {
+export function collectAssets(page: Page): Set<string> {
   const assets = new Set<string>()
   page.on('response', (response) => {
     const path = new URL(response.url()).pathname
@@ -25,7 +25,7 @@ function collectAssets(page: Page): Set<string> {
   return assets
 }
 
-const sizesOf = (assets: Set<string>): FirstLoadFile[] =>
+export const sizesOf = (assets: Set<string>): FirstLoadFile[] =>
   [...assets].sort().map((path) => {
     const bytes = readFileSync(join(root, 'dist', path))
     return { path, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }

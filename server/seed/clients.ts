@@ -140,8 +140,8 @@ const phoneOf = (r: Random): string => `1${r.pick(['3', '5', '7', '8', '9'])}${S
 const personName = (r: Random): string => r.pick(SURNAMES) + r.pick(GIVEN)
 
 /** how many clients of each kind a manager has: the demo manager hundreds, the others a few dozen */
-function sizes(manager: Manager): [farms: number, retail: number, vets: number, users: number] {
-  return manager.id === 1001 ? [134, 118, 105, 146] : [20 + (manager.id % 7) * 3, 15 + (manager.id % 5) * 2, 12, 25]
+function sizes(manager: Manager, demoUsers: number): [farms: number, retail: number, vets: number, users: number] {
+  return manager.id === 1001 ? [134, 118, 105, demoUsers] : [20 + (manager.id % 7) * 3, 15 + (manager.id % 5) * 2, 12, 25]
 }
 
 function cultivations(r: Random, merchantId: number, userId: number, registDay: number, owner: string): CultivationSeed[] {
@@ -280,10 +280,10 @@ function user(manager: Manager, index: number, r: Random): UserSeed {
   }
 }
 
-/** A manager's clients, newest registration first within each kind. */
-export function seedClientBook(manager: Manager): ClientBook {
+/** A manager's clients, newest registration first within each kind; `demoUsers` sets how many registered users the demo manager has. */
+export function seedClientBook(manager: Manager, demoUsers: number): ClientBook {
   const r = seededRandom(manager.id * 7919)
-  const [farms, retail, vets, users] = sizes(manager)
+  const [farms, retail, vets, users] = sizes(manager, demoUsers)
   const byNewest = <T extends { registTime: string }>(items: T[]): T[] => items.sort((a, b) => b.registTime.localeCompare(a.registTime))
   const merchants = ([1, 2, 3] as const).flatMap((kind) =>
     byNewest(Array.from({ length: [farms, retail, vets][kind - 1]! }, (_, i) => merchant(manager, kind, i + 1, r))),

@@ -14,6 +14,7 @@ export class Clients {
   /** per manager id: the marked clients as "type:userId" */
   private readonly favourites = new Map<number, Set<string>>()
   private readonly team: Team
+  private readonly demoUsers: number
   /** profile changes sent for review, oldest first; a reviewer applies them, never the sending app */
   readonly audits: {
     shopId: number
@@ -24,14 +25,16 @@ export class Clients {
     createTime: string
   }[] = []
 
-  constructor(team: Team) {
+  /** `demoUsers`: how many registered users the demo manager has in the seed */
+  constructor(team: Team, demoUsers: number) {
     this.team = team
+    this.demoUsers = demoUsers
   }
 
   bookOf(manager: Manager): ClientBook {
     let book = this.books.get(manager.id)
     if (!book) {
-      book = seedClientBook(manager)
+      book = seedClientBook(manager, this.demoUsers)
       this.books.set(manager.id, book)
       const marked = new Set<string>()
       for (const m of book.merchants) if (seedsAsFavourite(m.id)) marked.add(key(m.merchantType, m.userId))
