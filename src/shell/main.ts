@@ -54,7 +54,9 @@ app.provide(widgetContextKey, {
   network: shell,
 })
 registerWidgets(app)
-bindBackButton(core.navigator, platform.ui, platform.timers)
+// Writing the browser's history costs a phone tens of milliseconds: the back button's entry is put
+// in once the first page is drawn.
+afterFirstPaint(() => bindBackButton(core.navigator, platform.ui, platform.timers))
 // The page's splash stays in #app until the first page is drawn in its place.
 void Promise.all([start(), fetchFailedSheetsAgain(document)]).then(() => {
   app.mount('#app')
