@@ -68,7 +68,7 @@ afterFirstPaint(() => bindBackButton(core.navigator, platform.ui, platform.timer
 // The page's splash stays in #app until the first page is drawn in its place.
 void Promise.all([start(), fetchFailedSheetsAgain(document)]).then(() => {
   app.mount('#app')
+  afterFirstPaint(registerOfflineShell)
   runDrawn()
-  registerOfflineShell()
   fetchAheadWhenIdle()
 })
