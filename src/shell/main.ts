@@ -3,7 +3,6 @@ import { registerWidgets } from '../components'
 import { widgetContextKey } from '../components/widget-context'
 import { routesAhead } from '../core/registry'
 import { createWebPlatform } from '../platform/web'
-import { loadToasts } from '../platform/web/ui'
 import App from './App.vue'
 import { createAppCore } from './app-core'
 import { bindBackButton } from './history'
@@ -70,7 +69,6 @@ afterFirstPaint(() => bindBackButton(core.navigator, platform.ui, platform.timer
 void Promise.all([start(), fetchFailedSheetsAgain(document)]).then(() => {
   app.mount('#app')
   afterFirstPaint(registerOfflineShell)
-  afterFirstPaint(() => void loadToasts())
   runDrawn()
   fetchAheadWhenIdle()
 })
