@@ -70,50 +70,11 @@ const policyMeta = (settings: DeploymentSettings): Plugin => ({
 })
 
 /**
- * The login page is the first page of every cold start: its chunks (view model, view, their
- * imports and styles) are named in the page itself, so the browser fetches them alongside the
- * entry instead of after it has run.
- */
-const preloadFirstPage = (page: string): Plugin => ({
-  name: 'preload-first-page',
-  apply: 'build',
-  transformIndexHtml: {
-    order: 'post',
-    handler(_html, { bundle }) {
-      if (!bundle) return undefined
-      const chunks = Object.values(bundle).filter((output) => output.type === 'chunk')
-      const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-      const entry = chunks.find((chunk) => chunk.isEntry)
-      const inEntry = new Set(entry ? [entry.fileName, ...entry.imports] : [])
-      const scripts = new Set<string>()
-      const styles = new Set<string>()
-      const visit = (fileName: string) => {
-        const chunk = byName.get(fileName)
-        if (!chunk || scripts.has(fileName) || inEntry.has(fileName)) return
-        scripts.add(fileName)
-        chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
-        chunk.imports.forEach(visit)
-      }
-      for (const chunk of chunks) {
-        if (chunk.facadeModuleId && [`${page}.ts`, `${page}.vue`].includes(chunk.facadeModuleId)) visit(chunk.fileName)
-      }
-      if (scripts.size === 0) throw new Error(`no chunk of the first page ${page} was built`)
-      return [
-        ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: `/${href}` }, injectTo: 'head' as const })),
-        ...[...scripts].map((href) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` },
-          injectTo: 'head' as const,
-        })),
-      ]
-    },
-  },
-})
-
-/**
  * A style sheet in the head holds back every paint until it has come, the splash's too. The built
  * page's sheets go to the end of the body instead: the splash before them is drawn with the first
- * response, and the entry script still runs only once they have come.
+ * response, and the entry script still runs only once they have come. The parser stops at each
+ * sheet in the body until it has come, so the head asks for all of them at once (a preload holds
+ * back no paint), and each link in the body finds its sheet already on its way.
  */
 const splashBeforeStyleSheets = (): Plugin => ({
   name: 'splash-before-style-sheets',
@@ -124,7 +85,11 @@ const splashBeforeStyleSheets = (): Plugin => ({
       const sheets = html.match(/\s*<link rel="stylesheet"[^>]*>/g) ?? []
       const rest = sheets.reduce((page, sheet) => page.replace(sheet, ''), html)
       if (!rest.includes('</body>')) throw new Error('index.html: the style sheets go before </body>, which is missing')
-      return rest.replace('</body>', `${sheets.map((sheet) => `  ${sheet.trim()}`).join('\n')}\n  </body>`)
+      if (!rest.includes('</head>')) throw new Error('index.html: the style sheets are preloaded before </head>, which is missing')
+      const preloads = sheets.map((sheet) => `  ${sheet.trim().replace('rel="stylesheet"', 'rel="preload" as="style"')}`)
+      return rest
+        .replace('</head>', `${preloads.join('\n')}\n  </head>`)
+        .replace('</body>', `${sheets.map((sheet) => `  ${sheet.trim()}`).join('\n')}\n  </body>`)
     },
   },
 })
@@ -195,10 +160,11 @@ export default defineConfig(() => {
   const settings = deploymentSettings()
   return {
     plugins: [
-      vue(),
+      // every component is written with `setup`: without the options API each component starts with
+      // less work, and its support code is left out of the first download
+      vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: false }),
       ownIconFont(),
-      preloadFirstPage(resolve(import.meta.dirname, 'src/pages/login/login')),
       offlineShell(),
       splashBeforeStyleSheets(),
       policyMeta(settings),

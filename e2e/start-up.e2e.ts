@@ -1,20 +1,21 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseUrl, openPhone, quiet, shot, useBrowser } from './support'
+import { baseUrl, DEMO, openPhone, quiet, shot, useBrowser } from './support'
 
 const browser = useBrowser()
 
-/** The files the built page names in links of the given kind. */
-async function linked(rel: 'stylesheet' | 'modulepreload'): Promise<string[]> {
+/** The files the built page names in elements of the given kind. */
+async function linked(kind: 'stylesheet' | 'entry'): Promise<string[]> {
   const html = await (await fetch(baseUrl())).text()
-  return [...html.matchAll(new RegExp(`<link rel="${rel}"[^>]*href="([^"]+)"`, 'g'))].map(([, href]) => href!)
+  const pattern = kind === 'entry' ? /<script type="module"[^>]*src="([^"]+)"/g : /<link rel="stylesheet"[^>]*href="([^"]+)"/g
+  return [...html.matchAll(pattern)].map(([, href]) => href!)
 }
 
-/** Drops the first `times` requests for each of the paths; counts every request for them. */
-async function dropFirst(page: Page, paths: string[], times: number): Promise<Map<string, number>> {
-  const requests = new Map(paths.map((path) => [path, 0]))
+/** Drops the first `times` requests for each path that matches; counts every request for them. */
+async function dropFirst(page: Page, matches: (path: string) => boolean, times: number): Promise<Map<string, number>> {
+  const requests = new Map<string, number>()
   await page.route(
-    (url) => requests.has(url.pathname),
+    (url) => matches(url.pathname),
     async (route) => {
       const path = new URL(route.request().url()).pathname
       const count = (requests.get(path) ?? 0) + 1
@@ -32,7 +33,8 @@ describe('a start on a dropped connection', () => {
     const { page } = phone
     phone.allow(/ERR_CONNECTION_RESET/)
     const [entrySheet] = await linked('stylesheet')
-    const requests = await dropFirst(page, [entrySheet!], 1)
+    // the link takes the outcome of the head's preload, so both fail
+    const requests = await dropFirst(page, (path) => path === entrySheet, 1)
     await page.goto(baseUrl())
     await page.getByPlaceholder('请输入手机号').waitFor()
     expect(requests.get(entrySheet!)).toBe(2)
@@ -42,22 +44,18 @@ describe('a start on a dropped connection', () => {
     await shot(page, 'start-sheet-dropped')
   })
 
-  it('fetches a page chunk that failed again: at once, and on the retry after that failed too', async () => {
+  it('draws the login page with no page chunk at all: it comes with the entry', async () => {
     const phone = await openPhone(browser())
     const { page } = phone
     phone.allow(/ERR_CONNECTION_RESET|Failed to fetch dynamically imported module|error loading dynamically imported module/)
-    const chunks = (await linked('modulepreload')).filter((href) => /\/login-[^/]+\.js$/.test(href))
-    expect(chunks.length).toBeGreaterThan(0)
-    // the preload, the first import and its immediate second try all fail
-    const requests = await dropFirst(page, chunks, 3)
+    const [entry] = await linked('entry')
+    await dropFirst(page, (path) => path.endsWith('.js') && path !== entry, Infinity)
     await page.goto(baseUrl())
-    const failed = page.getByRole('button', { name: '网络不可用，页面加载失败' })
-    await failed.waitFor()
+    const phoneField = page.getByPlaceholder('请输入手机号')
+    await phoneField.fill(DEMO.phone)
+    await page.getByRole('checkbox', { name: '同意隐私服务政策' }).click()
+    await expect.poll(() => page.getByRole('checkbox', { name: '同意隐私服务政策' }).getAttribute('aria-checked')).toBe('true')
     await quiet(page)
-    await shot(page, 'start-chunk-failed')
-    await failed.click()
-    await page.getByPlaceholder('请输入手机号').waitFor()
-    for (const chunk of chunks) expect(requests.get(chunk)).toBeGreaterThanOrEqual(3)
-    await expect.poll(() => failed.count()).toBe(0)
+    await shot(page, 'start-without-chunks')
   })
 })

@@ -242,9 +242,12 @@ export class Navigator {
     else this.call(top, hook, index)
   }
 
-  /** Fetches the page code of every route given, ahead of a tap; a failure waits for the tap. */
-  prefetch(routes: readonly string[]): void {
-    for (const route of routes) this.loader(route).catch(() => undefined)
+  /**
+   * Fetches the page code of every route given, ahead of a tap; a failure waits for the tap.
+   * Resolves once every fetch has ended either way.
+   */
+  prefetch(routes: readonly string[]): Promise<void> {
+    return Promise.all(routes.map((route) => this.loader(route).catch(() => undefined))).then(() => undefined)
   }
 
   /**

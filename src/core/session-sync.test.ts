@@ -52,6 +52,20 @@ describe('tabs sharing the stored session', { tags: ['fake-timers'] }, () => {
     expect(lastCarried(app)).toBe(token)
   })
 
+  it('goes on from the login page when the manager record of the other tab comes after its token', async () => {
+    const app = await signedInTab()
+    const token = await signInElsewhere(app, OTHER_MANAGER, false)
+    const record = app.platform.storageData.get('userinfo')!
+    app.platform.storageData.delete('userinfo')
+    app.platform.writeFromOtherTab('uToken', token)
+    await settle()
+    app.platform.writeFromOtherTab('userinfo', record)
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    expect(app.topRoute()).toBe(routes.home)
+    expect(app.core.config.uToken).toBe(token)
+  })
+
   it('starts again at the login form when another tab logs out', async () => {
     const app = await signedInTab()
     app.platform.writeFromOtherTab('uToken', null)

@@ -87,7 +87,14 @@ export function createAppCore(
   followStoredSession(platform.storage, session, layerDeps.relaunchToLogin)
   const api = createCatalogue(layer)
   const utils = createUtils({ ...platform, store, navigator })
-  const update = createUpdateChecker({ api, config, store, ui: platform.ui, timers: platform.timers, utils, navigator })
+  const checker = createUpdateChecker({ api, config, store, ui: platform.ui, timers: platform.timers, utils, navigator })
+  // the check a page starts on its own waits until the first page is drawn; one asked for runs at once
+  const update: UpdateChecker = {
+    checkForUpdates: (manual) =>
+      manual === 1
+        ? checker.checkForUpdates(manual)
+        : new Promise<void>((resolve) => afterFirstPaint(() => resolve(checker.checkForUpdates()))),
+  }
 
   const loading: LoadingOwner = { page: undefined }
 

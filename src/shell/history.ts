@@ -15,7 +15,7 @@ export function bindBackButton(navigator: Navigator, ui: UiService, timers: Time
   const exit = createExitGuard(() => timers.now())
   const address = () => (navigator.top ? addressOf(navigator.top.route, navigator.top.query) : window.location.hash)
   window.history.replaceState({ appBase: true }, '')
-  window.history.pushState(marker, '')
+  window.history.pushState(marker, '', address())
   window.addEventListener('popstate', () => {
     if (navigator.backPress() === 'quit') {
       if (exit.press() === 'leave') {

@@ -1,9 +1,22 @@
 import type { Component } from 'vue'
 import type { PageLoader } from '../core/navigator'
 
-// One chunk per page: the view model (`route.ts`) and the view (`route.vue`) of every route.
-const viewModels = import.meta.glob(['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/page.ts'])
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+type Imports<T> = Record<string, () => Promise<T>>
+
+// One chunk per page: the view model (`route.ts`) and the view (`route.vue`) of every route. The
+// login page, the first page of every cold start, comes with the entry instead, so that it is
+// drawn in the same task that sets the app up, with no chunk to wait for.
+const firstPage = <T>(modules: Record<string, T>): Imports<T> =>
+  Object.fromEntries(Object.entries(modules).map(([path, module]) => [path, () => Promise.resolve(module)]))
+
+const viewModels: Imports<unknown> = {
+  ...import.meta.glob(['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/page.ts', '!../pages/login/login.ts']),
+  ...firstPage(import.meta.glob('../pages/login/login.ts', { eager: true })),
+}
+const views: Imports<{ default: Component }> = {
+  ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/login/login.vue']),
+  ...firstPage(import.meta.glob<{ default: Component }>('../pages/login/login.vue', { eager: true })),
+}
 
 const key = (route: string, extension: 'ts' | 'vue') => `../${route}.${extension}`
 
