@@ -10,12 +10,15 @@ import { chartPixels } from './chart-option'
 
 const library = vi.hoisted(() => {
   const chart = { setOption: vi.fn(), dispose: vi.fn() }
-  return { chart, init: vi.fn(() => chart) }
+  return { chart, init: vi.fn(() => chart), kinds: [] as string[] }
 })
-vi.mock('./echarts', () => ({ init: library.init }))
+// each chart kind has a module of its own: which one a chart fetched is recorded
+vi.mock('./echarts-funnel', () => ({ init: (...args: unknown[]) => (library.kinds.push('funnel'), library.init(...(args as []))) }))
+vi.mock('./echarts-line', () => ({ init: (...args: unknown[]) => (library.kinds.push('line'), library.init(...(args as []))) }))
 
 afterEach(() => {
   vi.clearAllMocks()
+  library.kinds.length = 0
 })
 
 const funnel = { series: [{ name: '注册用户数', data: 50, dataself: 120, nameEN: 'registerNum' }] }
@@ -30,6 +33,7 @@ interface ChartCase {
   id: string
   label: string
   points: unknown[]
+  kind: string
 }
 
 const drawnOption = () => library.chart.setOption.mock.calls[0]?.[0] as { series: { data: unknown[] }[] }
@@ -44,6 +48,7 @@ describe.each<ChartCase>([
     id: 'canvasFunnel',
     label: '漏斗图：注册用户数 120',
     points: [{ name: '注册用户数', value: 50 }],
+    kind: 'funnel',
   },
   {
     widget: 'canvasLineA',
@@ -54,8 +59,9 @@ describe.each<ChartCase>([
     id: 'canvasRing98',
     label: '折线图：销售额：1日 12，2日 30',
     points: [12, 30],
+    kind: 'line',
   },
-])('$widget', ({ component, data, later, size, id, label, points }) => {
+])('$widget', ({ component, data, later, size, id, label, points, kind }) => {
   it('draws once, at creation, on a canvas sized from the screen width with pixel ratio 1', async () => {
     const wrapper = mount(component, { props: { chartData: data } })
     await vi.waitFor(() => expect(library.chart.setOption).toHaveBeenCalled())
@@ -68,6 +74,7 @@ describe.each<ChartCase>([
     expect(host.attributes('id')).toBe(id)
     expect(host.attributes('aria-label')).toBe(label)
     expect(drawnOption().series[0]?.data).toEqual(points)
+    expect(library.kinds).toEqual([kind])
 
     await wrapper.setProps({ chartData: later })
     await flushPromises()

@@ -1,6 +1,9 @@
 import { onBeforeUnmount, onMounted, type Ref } from 'vue'
 import { chartPixels, type ChartOption, type DesignSize } from './chart-option'
 
+/** the chart library's module of one chart kind, fetched the first time such a chart draws */
+export type ChartLibrary = () => Promise<typeof import('./echarts-funnel')>
+
 /** The width the design's 750 units span: the window, up to the app's column width. */
 export function screenWidth(): number {
   const column = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--app-width'))
@@ -13,7 +16,7 @@ export function screenWidth(): number {
  * and loads no library. The option is built by the caller when the component is created, so data
  * that changes later does not reach the drawing.
  */
-export function useChartOnce(host: Ref<HTMLElement | null>, option: ChartOption | null, size: DesignSize) {
+export function useChartOnce(host: Ref<HTMLElement | null>, option: ChartOption | null, size: DesignSize, library: ChartLibrary) {
   const pixels = chartPixels(size, screenWidth())
   let chart: { dispose(): void } | null = null
   let unmounted = false
@@ -21,7 +24,7 @@ export function useChartOnce(host: Ref<HTMLElement | null>, option: ChartOption 
   onMounted(async () => {
     if (!option) return
     try {
-      const { init } = await import('./echarts')
+      const { init } = await library()
       if (unmounted || !host.value) return
       const drawn = init(host.value, null, { renderer: 'canvas', devicePixelRatio: 1, ...pixels })
       chart = drawn
