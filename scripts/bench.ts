@@ -49,120 +49,135 @@ async function main(): Promise<void> {
   const previous = previousFigures(RESULTS)
   const server = await startServer({ clientDir: join(root, 'dist'), demoUsers: LIST_USERS }, 0)
   const figures: Figure[] = []
+  // a group that breaks (a page that no longer opens as the script expects) is reported as such, and
+  // the other groups are still measured
+  const attempt = async (group: string, measure: () => Promise<void>) => {
+    try {
+      await measure()
+    } catch (error) {
+      const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? ''
+      figures.push({ group, name: 'could not be measured', value: NaN, unit: '', note: `FAILED: ${reason}` })
+    }
+  }
   try {
     const browser = await launch()
     try {
-      if (groups.has('loads')) {
-        say('first loads of the login page, the tabs and the pages one tap away ...')
-        for (const target of loadTargets()) {
-          const load = await pageLoad(browser, server.url, target)
-          const budget = { limit: target.name === 'login page' ? FIRST_LOAD_BUDGET_KB : PAGE_BUDGET_KB, kind: 'max' } as const
-          const name = load.opened ? load.name : `${load.name} (NOT OPENED)`
-          figures.push({ group: 'first load gzip', name: `${name}: JS + CSS`, value: (load.js + load.css) / 1024, unit: 'KB', budget })
-          figures.push({ group: 'first load gzip', name: `${name}: JS`, value: load.js / 1024, unit: 'KB' })
-          figures.push({ group: 'first load gzip', name: `${name}: CSS`, value: load.css / 1024, unit: 'KB' })
-        }
-      }
-      if (groups.has('boot')) {
-        say(`Slow 3G and the paint ratio, medians of ${RUNS} ...`)
-        figures.push(...(await bootFigures(browser, server.url, RUNS)))
-      }
-      if (groups.has('list')) {
-        // one walk down the list (each page costs more than the last while appends are not O(page)),
-        // with the medians of three appends at either end
-        say(`client list appends to page ${LAST_PAGE} under 4x CPU ...`)
-        const context = await browser.newContext(PHONE)
-        let times: Awaited<ReturnType<typeof clientListAppends>>
-        try {
-          times = await clientListAppends(context, server.url, LAST_PAGE)
-        } finally {
-          await context.close()
-        }
-        const early = [2, 3, 4]
-        const late = [LAST_PAGE - 2, LAST_PAGE - 1, LAST_PAGE]
-        const at = (pages: number[], key: 'drawn' | 'work') => median(pages.map((pageNum) => times.get(pageNum)?.[key] ?? NaN))
-        const group = 'client list append'
-        for (const [key, caption] of [
-          ['drawn', 'reach-bottom to rows drawn'],
-          ['work', 'reply to rows in the document'],
-        ] as const) {
-          figures.push({ group, name: `pages 2-4, ${caption}`, value: at(early, key), unit: 'ms' })
-          figures.push({ group, name: `pages ${late[0]}-${LAST_PAGE}, ${caption}`, value: at(late, key), unit: 'ms' })
-          figures.push({
-            group,
-            name: `pages ${late[0]}-${LAST_PAGE} / pages 2-4, ${caption}`,
-            value: at(late, key) / at(early, key),
-            unit: '',
-            budget: { limit: APPEND_RATIO_BUDGET, kind: 'max' },
-          })
-        }
-      }
-      if (groups.has('memory')) {
-        say(`memory over ${CYCLES} cycles of the onboarding stack ...`)
-        const context = await browser.newContext(PHONE)
-        try {
-          const { before, after } = await wizardMemory(context, server.url, CYCLES)
-          const group = `memory, ${CYCLES} cycles`
-          const growth = (from: number, to: number) => ((to - from) / from) * 100
-          const percent = { limit: GROWTH_BUDGET_PERCENT, kind: 'max' } as const
-          const same = { limit: 0, kind: 'max' } as const
-          figures.push(
-            {
+      if (groups.has('loads'))
+        await attempt('first load gzip', async () => {
+          say('first loads of the login page, the tabs and the pages one tap away ...')
+          for (const target of loadTargets()) {
+            const load = await pageLoad(browser, server.url, target)
+            const budget = { limit: target.name === 'login page' ? FIRST_LOAD_BUDGET_KB : PAGE_BUDGET_KB, kind: 'max' } as const
+            const name = load.opened ? load.name : `${load.name} (NOT OPENED)`
+            figures.push({ group: 'first load gzip', name: `${name}: JS + CSS`, value: (load.js + load.css) / 1024, unit: 'KB', budget })
+            figures.push({ group: 'first load gzip', name: `${name}: JS`, value: load.js / 1024, unit: 'KB' })
+            figures.push({ group: 'first load gzip', name: `${name}: CSS`, value: load.css / 1024, unit: 'KB' })
+          }
+        })
+      if (groups.has('boot'))
+        await attempt('boot', async () => {
+          say(`Slow 3G and the paint ratio, medians of ${RUNS} ...`)
+          figures.push(...(await bootFigures(browser, server.url, RUNS)))
+        })
+      if (groups.has('list'))
+        await attempt('client list append', async () => {
+          // one walk down the list (each page costs more than the last while appends are not O(page)),
+          // with the medians of three appends at either end
+          say(`client list appends to page ${LAST_PAGE} under 4x CPU ...`)
+          const context = await browser.newContext(PHONE)
+          let times: Awaited<ReturnType<typeof clientListAppends>>
+          try {
+            times = await clientListAppends(context, server.url, LAST_PAGE)
+          } finally {
+            await context.close()
+          }
+          const early = [2, 3, 4]
+          const late = [LAST_PAGE - 2, LAST_PAGE - 1, LAST_PAGE]
+          const at = (pages: number[], key: 'drawn' | 'work') => median(pages.map((pageNum) => times.get(pageNum)?.[key] ?? NaN))
+          const group = 'client list append'
+          for (const [key, caption] of [
+            ['drawn', 'reach-bottom to rows drawn'],
+            ['work', 'reply to rows in the document'],
+          ] as const) {
+            figures.push({ group, name: `pages 2-4, ${caption}`, value: at(early, key), unit: 'ms' })
+            figures.push({ group, name: `pages ${late[0]}-${LAST_PAGE}, ${caption}`, value: at(late, key), unit: 'ms' })
+            figures.push({
               group,
-              name: "page's own objects, bytes growth",
-              value: growth(before.own.bytes, after.own.bytes),
-              unit: '%',
-              budget: percent,
-            },
-            {
-              group,
-              name: "page's own objects, count growth",
-              value: growth(before.own.count, after.own.count),
-              unit: '%',
-              budget: percent,
-            },
-            { group, name: "page's own objects after", value: after.own.bytes / 1024, unit: 'KB' },
-            { group, name: 'engine code and internals, bytes growth', value: growth(before.engine.bytes, after.engine.bytes), unit: '%' },
-            {
-              group,
-              name: `DOM nodes after - before (${before.dom.nodes})`,
-              value: after.dom.nodes - before.dom.nodes,
+              name: `pages ${late[0]}-${LAST_PAGE} / pages 2-4, ${caption}`,
+              value: at(late, key) / at(early, key),
               unit: '',
-              budget: same,
-            },
-            {
-              group,
-              name: `event listeners after - before (${before.dom.jsEventListeners})`,
-              value: after.dom.jsEventListeners - before.dom.jsEventListeners,
-              unit: '',
-              budget: same,
-            },
-            {
-              group,
-              name: `documents after - before (${before.dom.documents})`,
-              value: after.dom.documents - before.dom.documents,
-              unit: '',
-              budget: same,
-            },
-            {
-              group,
-              name: `event channel subscriptions after - before (${before.subscriptions})`,
-              value: after.subscriptions - before.subscriptions,
-              unit: '',
-              budget: same,
-            },
-          )
-        } finally {
-          await context.close()
-        }
-      }
+              budget: { limit: APPEND_RATIO_BUDGET, kind: 'max' },
+            })
+          }
+        })
+      if (groups.has('memory'))
+        await attempt('memory', async () => {
+          say(`memory over ${CYCLES} cycles of the onboarding stack ...`)
+          const context = await browser.newContext(PHONE)
+          try {
+            const { before, after } = await wizardMemory(context, server.url, CYCLES)
+            const group = `memory, ${CYCLES} cycles`
+            const growth = (from: number, to: number) => ((to - from) / from) * 100
+            const percent = { limit: GROWTH_BUDGET_PERCENT, kind: 'max' } as const
+            const same = { limit: 0, kind: 'max' } as const
+            figures.push(
+              {
+                group,
+                name: "page's own objects, bytes growth",
+                value: growth(before.own.bytes, after.own.bytes),
+                unit: '%',
+                budget: percent,
+              },
+              {
+                group,
+                name: "page's own objects, count growth",
+                value: growth(before.own.count, after.own.count),
+                unit: '%',
+                budget: percent,
+              },
+              { group, name: "page's own objects after", value: after.own.bytes / 1024, unit: 'KB' },
+              { group, name: 'engine code and internals, bytes growth', value: growth(before.engine.bytes, after.engine.bytes), unit: '%' },
+              {
+                group,
+                name: `DOM nodes after - before (${before.dom.nodes})`,
+                value: after.dom.nodes - before.dom.nodes,
+                unit: '',
+                budget: same,
+              },
+              {
+                group,
+                name: `event listeners after - before (${before.dom.jsEventListeners})`,
+                value: after.dom.jsEventListeners - before.dom.jsEventListeners,
+                unit: '',
+                budget: same,
+              },
+              {
+                group,
+                name: `documents after - before (${before.dom.documents})`,
+                value: after.dom.documents - before.dom.documents,
+                unit: '',
+                budget: same,
+              },
+              {
+                group,
+                name: `event channel subscriptions after - before (${before.subscriptions})`,
+                value: after.subscriptions - before.subscriptions,
+                unit: '',
+                budget: same,
+              },
+            )
+          } finally {
+            await context.close()
+          }
+        })
     } finally {
       await browser.close()
     }
-    if (groups.has('lighthouse')) {
-      say(`Lighthouse mobile, medians of ${RUNS} ...`)
-      figures.push(...(await lighthouseFigures(server.url, RUNS)))
-    }
+    if (groups.has('lighthouse'))
+      await attempt('lighthouse', async () => {
+        say(`Lighthouse mobile, medians of ${RUNS} ...`)
+        figures.push(...(await lighthouseFigures(server.url, RUNS)))
+      })
   } finally {
     await server.close()
   }

@@ -57,6 +57,10 @@ async function back(page: Page): Promise<void> {
 
 /** From the workbench tab to the variety chooser of the farm wizard's third step, and back. */
 async function cycle(page: Page): Promise<void> {
+  // every cycle types the wizard afresh: the draft the last one left would be restored instead
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith('draft:')) localStorage.removeItem(key)
+  })
   await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '工作台' }).click()
   await page.getByRole('button', { name: '创建客户' }).click()
   await heading(page, '创建用户')
