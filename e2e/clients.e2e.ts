@@ -1,10 +1,21 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseUrl, DEMO, openPhone, pressBack, quiet, reachEnd, shot, signInWithPassword, tab, useBrowser } from './support'
+import { baseUrl, DEMO, openPhone, pressBack, quiet, reachEnd, shot, signInWithPassword, tab, top, useBrowser } from './support'
 
 const browser = useBrowser()
 
 const rows = (page: Page) => page.locator('.client')
+
+/** The rows the list has taken in: those drawn, and those a spacer stands for while far from the screen. */
+const rowsTaken = (page: Page) =>
+  page
+    .locator('.clients__list')
+    .evaluate((list) =>
+      [...list.children].reduce(
+        (sum, row) => sum + (row.classList.contains('paged-rows__spacer') ? Number((row as HTMLElement).dataset.rows) : 1),
+        0,
+      ),
+    )
 
 async function openClients(page: Page): Promise<void> {
   await page.goto(baseUrl())
@@ -57,11 +68,26 @@ describe('client directory', () => {
     await openClients(page)
     await page.getByRole('button', { name: '兽医' }).click()
     await quiet(page)
+    const firstName = await rows(page).first().locator('.client__name').textContent()
     await reachEnd(page)
-    expect(await rows(page).count()).toBe(105)
+    // the pages far above are drawn as spacers of their height: the list is as long as before
+    expect(await rowsTaken(page)).toBe(105)
+    expect(await rows(page).count()).toBeLessThan(105)
+    const frame = top(page)
+    const height = await frame.evaluate((element) => element.scrollHeight)
     await shot(page, 'clients-vets-end')
-    await rows(page).first().scrollIntoViewIfNeeded()
-    await rows(page).first().locator('.client__name').click()
+
+    // back at the top, the first rows are drawn again where they were
+    for (let i = 0; i < 30 && (await frame.evaluate((element) => element.scrollTop)) > 0; i++) {
+      await page.mouse.wheel(0, -3000)
+      await quiet(page)
+    }
+    await expect.poll(() => frame.evaluate((element) => element.scrollHeight)).toBeCloseTo(height, -1)
+    const first = rows(page).first()
+    expect(await first.locator('.client__name').textContent()).toBe(firstName)
+    expect(await first.isVisible()).toBe(true)
+    await shot(page, 'clients-vets-back-at-top')
+    await first.locator('.client__name').click()
     await page.getByText('预约费用').waitFor()
     await quiet(page)
     await shot(page, 'vet-detail')
@@ -112,7 +138,7 @@ describe('client directory from the home page', () => {
     await page.getByRole('button', { name: '养殖企业', pressed: true }).waitFor()
     await rows(page).first().waitFor()
     await reachEnd(page)
-    expect(await rows(page).count()).toBe(count)
+    expect(await rowsTaken(page)).toBe(count)
     expect(farmCalls.at(-1)).toMatchObject({ minInventory: 100, maxInventory: 200 })
     await rows(page).first().scrollIntoViewIfNeeded()
     await quiet(page)

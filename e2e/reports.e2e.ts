@@ -78,6 +78,9 @@ describe('sales trend reports', () => {
     const phone = await openPhone(browser())
     const { page } = phone
     const calls = overviewCalls(page)
+    // mid-year, so that the week and the month before the current one are in the strips (at the
+    // turn of the year the current week is 1 and the month January)
+    await page.clock.setFixedTime(new Date('2026-06-17T10:00:00+08:00'))
     await openMenu(phone)
     await page.getByRole('button', { name: '周报' }).click()
     await blocksDrawn(page)

@@ -27,7 +27,10 @@ const appendPage = (page: Page) =>
         performance.clearResourceTimings()
         let added = 0
         const observer = new MutationObserver((records) => {
-          for (const record of records) record.addedNodes.forEach((node) => (added += node.nodeName === 'LI' ? 1 : 0))
+          for (const record of records)
+            record.addedNodes.forEach(
+              (node) => (added += node instanceof HTMLLIElement && !node.classList.contains('paged-rows__spacer') ? 1 : 0),
+            )
           if (added < rows) return
           const inserted = performance.now()
           observer.disconnect()
