@@ -79,8 +79,9 @@ describe('sales trend reports', () => {
     const { page } = phone
     const calls = overviewCalls(page)
     // mid-year, so that the week and the month before the current one are in the strips (at the
-    // turn of the year the current week is 1 and the month January)
-    await page.clock.setFixedTime(new Date('2026-06-17T10:00:00+08:00'))
+    // turn of the year the current week is 1 and the month January); the clock runs on from there,
+    // so that the charts' drawing animation ends
+    await page.clock.install({ time: new Date('2026-06-17T10:00:00+08:00') })
     await openMenu(phone)
     await page.getByRole('button', { name: '周报' }).click()
     await blocksDrawn(page)
