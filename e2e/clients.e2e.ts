@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { SPACER_CLASS } from '../src/components/pagedRows/far-chunks'
 import { baseUrl, DEMO, openPhone, pressBack, quiet, reachEnd, shot, signInWithPassword, tab, top, useBrowser } from './support'
 
 const browser = useBrowser()
@@ -10,11 +11,10 @@ const rows = (page: Page) => page.locator('.client')
 const rowsTaken = (page: Page) =>
   page
     .locator('.clients__list')
-    .evaluate((list) =>
-      [...list.children].reduce(
-        (sum, row) => sum + (row.classList.contains('paged-rows__spacer') ? Number((row as HTMLElement).dataset.rows) : 1),
-        0,
-      ),
+    .evaluate(
+      (list, spacer) =>
+        [...list.children].reduce((sum, row) => sum + (row.classList.contains(spacer) ? Number((row as HTMLElement).dataset.rows) : 1), 0),
+      SPACER_CLASS,
     )
 
 async function openClients(page: Page): Promise<void> {

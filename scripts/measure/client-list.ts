@@ -3,6 +3,7 @@
 // its rows in the document (the app's own work). The rows are counted by a MutationObserver on the
 // list itself, so the counting costs the same on page 100 as on page 2.
 import type { BrowserContext, Page } from 'playwright-core'
+import { SPACER_CLASS } from '../../src/components/pagedRows/far-chunks'
 import { DEMO } from '../../test/accounts'
 import { LOGIN_FIELD } from './chromium'
 
@@ -18,7 +19,7 @@ export const PAGE_ROWS = 10
 /** Scrolls the page on top to its end and times the page of rows that comes of it. */
 const appendPage = (page: Page) =>
   page.evaluate(
-    (rows) =>
+    ({ rows, spacer }) =>
       new Promise<{ drawn: number; work: number }>((resolve, reject) => {
         const frames = [...document.querySelectorAll<HTMLElement>('.page-frame')].filter((frame) => frame.offsetParent !== null)
         const frame = frames.at(-1)
@@ -28,9 +29,7 @@ const appendPage = (page: Page) =>
         let added = 0
         const observer = new MutationObserver((records) => {
           for (const record of records)
-            record.addedNodes.forEach(
-              (node) => (added += node instanceof HTMLLIElement && !node.classList.contains('paged-rows__spacer') ? 1 : 0),
-            )
+            record.addedNodes.forEach((node) => (added += node instanceof HTMLLIElement && !node.classList.contains(spacer) ? 1 : 0))
           if (added < rows) return
           const inserted = performance.now()
           observer.disconnect()
@@ -44,7 +43,7 @@ const appendPage = (page: Page) =>
         const start = performance.now()
         frame.scrollTop = frame.scrollHeight
       }),
-    PAGE_ROWS,
+    { rows: PAGE_ROWS, spacer: SPACER_CLASS },
   )
 
 /**

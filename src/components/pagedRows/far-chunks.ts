@@ -22,11 +22,14 @@ export interface ChunkWatcher {
   stop(): void
 }
 
+/** The class of the empty row standing in for a far page; it carries the page's row count in `data-rows`. */
+export const SPACER_CLASS = 'paged-rows__spacer'
+
 /** How far from the visible part of the scrolling box a page of rows stays drawn, in its heights. */
-export const NEAR_MARGIN = '150% 0px'
+const NEAR_MARGIN = '150% 0px'
 
 /** The nearest ancestor that scrolls vertically: the box the rows move in. */
-export function scrollingBox(element: Element): Element | null {
+function scrollingBox(element: Element): Element | null {
   for (let node = element.parentElement; node; node = node.parentElement) {
     const { overflowY } = getComputedStyle(node)
     if (overflowY === 'auto' || overflowY === 'scroll') return node
@@ -35,7 +38,7 @@ export function scrollingBox(element: Element): Element | null {
 }
 
 /** The height the rows take, from the top of the first to the bottom of the last (gaps between them included). */
-export function rowsHeight(rows: readonly Element[]): number {
+function rowsHeight(rows: readonly Element[]): number {
   const first = rows[0]
   const last = rows.at(-1)
   if (!first || !last) return 0
