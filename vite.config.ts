@@ -153,6 +153,28 @@ const ownIconFont = (): Plugin => ({
   },
 })
 
+/** V8's compile hint for a script whose functions are nearly all called while the page loads. */
+const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad'
+
+/**
+ * Nearly every function of the entry runs while the first page is set up and drawn. The hint has
+ * the browser compile them all while the file streams in, on a thread of its own, instead of one
+ * by one on the main thread as each is first called. It must be the file's first line, so it goes
+ * in once the bundler and Vite's own additions at the top of the entry are done.
+ */
+const compileEntryOnLoad = (): Plugin => ({
+  name: 'compile-entry-on-load',
+  apply: 'build',
+  generateBundle: {
+    order: 'post',
+    handler(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `${COMPILE_ALL_ON_LOAD}\n${chunk.code}`
+      }
+    },
+  },
+})
+
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string }
 const [major = 0, minor = 0, patch = 0] = pkg.version.split('.').map(Number)
 
@@ -167,6 +189,7 @@ export default defineConfig(() => {
       ownIconFont(),
       offlineShell(),
       splashBeforeStyleSheets(),
+      compileEntryOnLoad(),
       policyMeta(settings),
     ],
     define: {

@@ -40,6 +40,19 @@ describe('the first paint', () => {
   })
 })
 
+describe('the entry script', () => {
+  it('is served with the compile hint as its first line, where the browser looks for it', async () => {
+    const { page } = await openPhone(browser())
+    await page.goto(baseUrl())
+    await page.getByPlaceholder('请输入手机号').waitFor()
+    const entry = await page.evaluate(async () => {
+      const src = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src
+      return src ? (await fetch(src)).text() : ''
+    })
+    expect(entry.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad')
+  })
+})
+
 describe('the offline shell', () => {
   it('starts without signal after one online visit: the app draws from the service worker, not the browser error page', async () => {
     const phone = await openPhone(browser(), { serviceWorkers: 'allow' })
