@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseUrl, DEMO, openPhone, quiet, shot, useBrowser } from './support'
+import { baseUrl, DEMO, openPhone, quiet, shot, submitLogin, useBrowser } from './support'
 
 const browser = useBrowser()
 
@@ -57,5 +57,29 @@ describe('a start on a dropped connection', () => {
     await expect.poll(() => page.getByRole('checkbox', { name: '同意隐私服务政策' }).getAttribute('aria-checked')).toBe('true')
     await quiet(page)
     await shot(page, 'start-without-chunks')
+  })
+})
+
+describe('a page whose code did not all come', () => {
+  it('is not opened blank when its pull-down code is missing: the login form stays with the message, and the home tab opens drawn once it comes', async () => {
+    const phone = await openPhone(browser())
+    const { page } = phone
+    phone.allow(/ERR_CONNECTION_RESET|Failed to fetch dynamically imported module|error loading dynamically imported module/)
+    const isPullRefresh = (path: string) => /^\/assets\/pull-refresh-[^/]+\.js$/.test(path)
+    const requests = await dropFirst(page, isPullRefresh, Infinity)
+    await page.goto(baseUrl())
+    await submitLogin(page, DEMO)
+    await page.getByText('网络不可用，页面加载失败').waitFor()
+    expect(requests.size).toBe(1)
+    expect(await page.getByRole('button', { name: '登录', exact: true }).isVisible()).toBe(true)
+    expect(await page.getByRole('navigation', { name: '主导航' }).count()).toBe(0)
+    await shot(page, 'start-pull-refresh-missing')
+
+    await page.unrouteAll()
+    await submitLogin(page, DEMO)
+    await page.getByRole('navigation', { name: '主导航' }).waitFor()
+    await expect.poll(() => page.locator('.home__rank-row').count()).toBe(5)
+    await quiet(page)
+    await shot(page, 'start-pull-refresh-came')
   })
 })

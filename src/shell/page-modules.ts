@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { PageLoader } from '../core/navigator'
+import { findRoute, pullsDown } from '../core/registry'
 
 type Imports<T> = Record<string, () => Promise<T>>
 
@@ -29,11 +30,19 @@ export const loadViewModel: PageLoader = (route) => {
 /** The views loaded so far, by route; the shell draws a page with the view kept here. */
 export const loadedViews = new Map<string, Component>()
 
-/** Loads view model and view together, so that a page is drawn as soon as it is opened. */
+/** Vant's pull-refresh, which the frame of a page that can be pulled down draws the page inside. */
+export const loadPullRefresh = () => import('./pull-refresh')
+
+/**
+ * Loads view model and view together, so that a page is drawn as soon as it is opened. A page
+ * that can be pulled down is drawn inside the pull-refresh, so its code includes that too: a
+ * pull-refresh that did not come is a page that could not be opened, not a blank one.
+ */
 export const loadPage: PageLoader = async (route) => {
   const loadView = views[key(route, 'vue')]
   if (!loadView) return null
-  const [viewModel, view] = await Promise.all([loadViewModel(route), loadView()])
+  const entry = findRoute(route)
+  const [viewModel, view] = await Promise.all([loadViewModel(route), loadView(), entry && pullsDown(entry) ? loadPullRefresh() : undefined])
   if (viewModel === null) return null
   loadedViews.set(route, view.default)
   return viewModel
