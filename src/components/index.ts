@@ -1,4 +1,4 @@
-import { defineAsyncComponent, type App } from 'vue'
+import type { App } from 'vue'
 import type CanvasFunnel from './canvasFunnel/canvasFunnel.vue'
 import type CanvasLineA from './canvasLineA/canvasLineA.vue'
 import type CustomerConversion from './customerConversion/customerConversion.vue'
@@ -16,6 +16,7 @@ import type VNothingWidget from './vNothing/vNothing.vue'
 import type LoadFailedWidget from './loadFailed/loadFailed.vue'
 import type ListFooterWidget from './listFooter/listFooter.vue'
 import nativeHeaderTop from './nativeHeaderTop/nativeHeaderTop.vue'
+import { lazyWidget as lazy } from './lazy-widget'
 import { reportWidgets } from './report-widgets'
 import type AddressChoosePopupWidget from './addressChoosePopup/addressChoosePopup.vue'
 import type UploadImagesPopupWidget from './uploadImagesPopup/uploadImagesPopup.vue'
@@ -26,7 +27,6 @@ import type DraftNoticeWidget from './draftNotice/draftNotice.vue'
 // as it is; every other widget is registered lazily, so its code loads the first time a page
 // places it (a page's own chunk is on its way then anyway). A new widget goes in `lazy` below,
 // `name: lazy(() => import('./name/name.vue'))`, unless the login page draws it.
-const lazy = defineAsyncComponent
 
 /** The shared widgets under the names pages place them by. */
 export const widgets = {

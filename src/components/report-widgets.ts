@@ -1,6 +1,6 @@
 // The widgets of the sales trend reports: the three period pickers and the three report blocks.
 // Only the report pages place them, so their code loads when one of those pages first opens.
-import { defineAsyncComponent as lazy } from 'vue'
+import { lazyWidget as lazy } from './lazy-widget'
 import type DaliyTime from './daliyTime/daliyTime.vue'
 import type DataPreview from './dataPreview/dataPreview.vue'
 import type MonthlyTime from './monthlyTime/monthlyTime.vue'

@@ -1,0 +1,22 @@
+import { defineAsyncComponent, type AsyncComponentLoader, type Component } from 'vue'
+import { hostTimers } from '../platform/timers'
+import type { TimerService } from '../platform/types'
+
+/** The pauses before each new fetch of a widget's code that did not come; the last one repeats. */
+export const WIDGET_RETRY_PAUSES_MS = [2_000, 5_000, 15_000, 30_000] as const
+const LONGEST_PAUSE_MS = 30_000
+
+/**
+ * A widget whose code loads the first time a page places it. On its own, Vue keeps a failed fetch
+ * (no signal, a dropped connection) and draws that widget nowhere for the rest of the session; here
+ * the fetch is made again after a pause, and every place that holds the widget draws it once its
+ * code has come.
+ */
+export function lazyWidget<T extends Component>(loader: AsyncComponentLoader<T>, timers: Pick<TimerService, 'setTimeout'> = hostTimers): T {
+  return defineAsyncComponent<T>({
+    loader,
+    onError(_error, retry, _fail, attempts) {
+      timers.setTimeout(retry, WIDGET_RETRY_PAUSES_MS[attempts - 1] ?? LONGEST_PAUSE_MS)
+    },
+  })
+}
