@@ -189,6 +189,9 @@ export interface NetworkService {
   onChange(handler: (online: boolean) => void): () => void
 }
 
+/** What the app says when code it needs has not come: a page's, or that of a dialog or the picture viewer. */
+export const PAGE_CODE_FAILED_TEXT = '网络不可用，页面加载失败'
+
 /** How long a masked loading indicator shows before it offers "取消". */
 export const LOADING_CANCEL_AFTER_MS = 10000
 

@@ -14,7 +14,7 @@ import { createStore, type Store } from '../core/storage'
 import { createUtils, type Utils } from '../core/utils'
 import type { PageEvents } from '../pages/events'
 import type { PageContext, PageFactory, Popup } from '../pages/page'
-import type { Platform } from '../platform/types'
+import { PAGE_CODE_FAILED_TEXT, type Platform } from '../platform/types'
 import { createCodeSender } from '../services/code-sender'
 import { createPageDraft, DraftStore } from '../services/drafts'
 import { createUpdateChecker, type UpdateChecker } from '../services/update-check'
@@ -37,8 +37,6 @@ export interface AppCore {
    */
   start(address?: string): Promise<boolean>
 }
-
-export const PAGE_CODE_FAILED_TEXT = '网络不可用，页面加载失败'
 
 /**
  * Development builds and tests say when a message finds no subscriber: most often its publisher did

@@ -22,7 +22,7 @@ describe('openUrl of a web page', () => {
     ['fails only when the browser refuses the new tab', false, false],
   ])('%s', async (_name, allowed, result) => {
     const { open, opened } = browserOpen(allowed)
-    const device = createWebDevice(createBlobFiles(), { version: '1.0.0', versionCode: 100 })
+    const device = createWebDevice(createBlobFiles(), { version: '1.0.0', versionCode: 100 }, { toast: vi.fn() })
     expect(await device.openUrl(STORE_PAGE)).toBe(result)
     expect(open).toHaveBeenCalledWith(STORE_PAGE, '_blank')
     if (allowed) expect(opened.opener).toBeNull()

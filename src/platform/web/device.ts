@@ -1,4 +1,4 @@
-import type { DeviceService, ImageSource, VersionRecord } from '../types'
+import { PAGE_CODE_FAILED_TEXT, type DeviceService, type ImageSource, type UiService, type VersionRecord } from '../types'
 import type { LocalFiles } from '../fetch-transport'
 
 /** "android", "ios", or the platform the browser reports, in lower case */
@@ -75,7 +75,8 @@ function saveAs(href: string, fileName: string): void {
   link.remove()
 }
 
-export function createWebDevice(files: LocalFiles, build: VersionRecord): DeviceService {
+/** `ui` says when the picture viewer's code cannot come. */
+export function createWebDevice(files: LocalFiles, build: VersionRecord, ui: Pick<UiService, 'toast'>): DeviceService {
   const nav = window.navigator as Navigator & { userAgentData?: { platform?: string } }
   const platform = platformFromBrowser(nav.userAgent, nav.userAgentData?.platform ?? nav.platform ?? '', nav.maxTouchPoints ?? 0)
   return {
@@ -125,8 +126,9 @@ export function createWebDevice(files: LocalFiles, build: VersionRecord): Device
       return picked.map((file) => files.keep(file))
     },
     previewImages(urls, startIndex) {
-      void import('./image-preview').then(({ showImagePreview }) =>
-        showImagePreview({ images: urls, startPosition: startIndex, closeable: true }),
+      void import('./image-preview').then(
+        ({ showImagePreview }) => showImagePreview({ images: urls, startPosition: startIndex, closeable: true }),
+        () => ui.toast({ message: PAGE_CODE_FAILED_TEXT, icon: 'none' }),
       )
     },
     async saveImageToAlbum(path, fileName) {

@@ -61,12 +61,13 @@ function createWebShare(): ShareService {
 
 export function createWebPlatform(build: VersionRecord): Platform {
   const files = createBlobFiles()
+  const ui = createWebUi(hostTimers)
   return {
-    ui: createWebUi(hostTimers),
+    ui,
     network: createWebNetwork(),
     storage: createWebStorage(),
     http: createFetchTransport((request) => window.fetch(request), files, hostTimers),
-    device: createWebDevice(files, build),
+    device: createWebDevice(files, build, ui),
     push: createWebPush(),
     share: createWebShare(),
     timers: hostTimers,

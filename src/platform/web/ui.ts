@@ -1,7 +1,14 @@
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import { reactive } from 'vue'
-import { LOADING_CANCEL_AFTER_MS, type ActionSheetOptions, type TimerHandle, type TimerService, type UiService } from '../types'
+import {
+  LOADING_CANCEL_AFTER_MS,
+  PAGE_CODE_FAILED_TEXT,
+  type ActionSheetOptions,
+  type TimerHandle,
+  type TimerService,
+  type UiService,
+} from '../types'
 import { oneAtATime } from './one-at-a-time'
 
 // Loading and text toasts are separate instances, so hiding the indicator never takes away an
@@ -48,7 +55,7 @@ export function createWebUi(timers: TimerService): UiService {
     for (const handler of [...cancelHandlers]) handler()
   }
 
-  return {
+  const ui: UiService = {
     toast(options) {
       texts.show(() =>
         showToast({
@@ -79,8 +86,14 @@ export function createWebUi(timers: TimerService): UiService {
         cancelButtonText: options.cancelText ?? '取消',
         confirmButtonColor: '#E92525',
       }
-      // the dialog's code and styles load with the first modal
-      const { showConfirmDialog, showDialog } = await import('./dialog')
+      // the dialog's code and styles load with the first modal; when they cannot come, the
+      // manager is told, and the modal counts as not confirmed
+      const dialog = await import('./dialog').catch(() => null)
+      if (!dialog) {
+        ui.toast({ message: PAGE_CODE_FAILED_TEXT, icon: 'none' })
+        return { confirm: false }
+      }
+      const { showConfirmDialog, showDialog } = dialog
       try {
         if (options.showCancel === false) await showDialog(dialogOptions)
         else await showConfirmDialog(dialogOptions)
@@ -99,4 +112,5 @@ export function createWebUi(timers: TimerService): UiService {
       })
     },
   }
+  return ui
 }
