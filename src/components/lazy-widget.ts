@@ -6,6 +6,9 @@ import type { TimerService } from '../platform/types'
 export const WIDGET_RETRY_PAUSES_MS = [2_000, 5_000, 15_000, 30_000] as const
 const LONGEST_PAUSE_MS = 30_000
 
+/** The pause before the given new try (1 for the first) of code that did not come. */
+export const retryPause = (attempt: number): number => WIDGET_RETRY_PAUSES_MS[attempt - 1] ?? LONGEST_PAUSE_MS
+
 /**
  * A widget whose code loads the first time a page places it. On its own, Vue keeps a failed fetch
  * (no signal, a dropped connection) and draws that widget nowhere for the rest of the session; here
@@ -16,7 +19,7 @@ export function lazyWidget<T extends Component>(loader: AsyncComponentLoader<T>,
   return defineAsyncComponent<T>({
     loader,
     onError(_error, retry, _fail, attempts) {
-      timers.setTimeout(retry, WIDGET_RETRY_PAUSES_MS[attempts - 1] ?? LONGEST_PAUSE_MS)
+      timers.setTimeout(retry, retryPause(attempts))
     },
   })
 }

@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, type Component } from 'vue'
+import { defineComponent, h, nextTick, useTemplateRef, type Component } from 'vue'
 import { FUNNEL_SIZE } from '../canvasFunnel/canvasFunnel'
 import CanvasFunnel from '../canvasFunnel/canvasFunnel.vue'
 import { LINE_SIZE } from '../canvasLineA/canvasLineA'
 import CanvasLineA from '../canvasLineA/canvasLineA.vue'
+import { retryPause } from '../lazy-widget'
+import { useChartOnce, type ChartLibrary } from './chart-host'
 import { chartPixels } from './chart-option'
 
 const library = vi.hoisted(() => {
@@ -109,5 +111,51 @@ describe('chartPixels', () => {
   it('converts design units at 750 across the screen', () => {
     expect(chartPixels(FUNNEL_SIZE, 375)).toEqual({ width: 300, height: 215 })
     expect(chartPixels(LINE_SIZE, 375)).toEqual({ width: 351, height: 250 })
+  })
+})
+
+describe('a chart whose library does not come at first', () => {
+  const option = { series: [] }
+  const Chart = (library: ChartLibrary) =>
+    defineComponent({
+      setup() {
+        const host = useTemplateRef<HTMLElement>('host')
+        const chart = useChartOnce(host, option, FUNNEL_SIZE, library)
+        return () => h('div', { ref: 'host', style: chart.style })
+      },
+    })
+  /** The chart library's module, failing its first `failures` fetches as a fetch without signal does. */
+  const flaky = (failures: number) => {
+    let calls = 0
+    return vi.fn(() =>
+      ++calls <= failures ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : import('./echarts-funnel'),
+    )
+  }
+
+  afterEach(() => vi.useRealTimers())
+
+  it('is drawn once the library comes, fetched again after each longer pause', async () => {
+    vi.useFakeTimers()
+    const load = flaky(2)
+    mount(Chart(load))
+    await flushPromises()
+    expect(load).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(retryPause(1))
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(library.init).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(retryPause(2))
+    await flushPromises()
+    expect(load).toHaveBeenCalledTimes(3)
+    expect(library.chart.setOption).toHaveBeenCalledWith(option)
+  })
+
+  it('stops trying once it has left the page', async () => {
+    vi.useFakeTimers()
+    const load = flaky(Infinity)
+    const wrapper = mount(Chart(load))
+    await flushPromises()
+    wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(retryPause(1) * 10)
+    expect(load).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,4 +1,7 @@
 import { onBeforeUnmount, onMounted, type Ref } from 'vue'
+import { hostTimers } from '../../platform/timers'
+import type { TimerHandle, TimerService } from '../../platform/types'
+import { retryPause } from '../lazy-widget'
 import { chartPixels, type ChartOption, type DesignSize } from './chart-option'
 
 /** the chart library's module of one chart kind, fetched the first time such a chart draws */
@@ -14,28 +17,42 @@ export function screenWidth(): number {
  * Draws `option` once in `host` when the component is mounted, on a canvas sized once from the
  * screen width, and disposes the chart when the component unmounts. A null option draws nothing
  * and loads no library. The option is built by the caller when the component is created, so data
- * that changes later does not reach the drawing.
+ * that changes later does not reach the drawing. When the library's code does not come (no
+ * signal), the box stays blank while the page works on, and the code is fetched again after a
+ * pause until the chart can be drawn or the component unmounts.
  */
-export function useChartOnce(host: Ref<HTMLElement | null>, option: ChartOption | null, size: DesignSize, library: ChartLibrary) {
+export function useChartOnce(
+  host: Ref<HTMLElement | null>,
+  option: ChartOption | null,
+  size: DesignSize,
+  library: ChartLibrary,
+  timers: Pick<TimerService, 'setTimeout' | 'clearTimeout'> = hostTimers,
+) {
   const pixels = chartPixels(size, screenWidth())
   let chart: { dispose(): void } | null = null
   let unmounted = false
+  let nextTry: TimerHandle | undefined
 
-  onMounted(async () => {
-    if (!option) return
-    try {
-      const { init } = await library()
-      if (unmounted || !host.value) return
-      const drawn = init(host.value, null, { renderer: 'canvas', devicePixelRatio: 1, ...pixels })
-      chart = drawn
-      drawn.setOption(option)
-    } catch {
-      // the library's chunk could not be fetched (offline): the box stays blank, the page works on
+  async function draw(chartOption: ChartOption, attempt: number): Promise<void> {
+    const loaded = await library().catch(() => null)
+    if (unmounted) return
+    if (!loaded) {
+      nextTry = timers.setTimeout(() => void draw(chartOption, attempt + 1), retryPause(attempt))
+      return
     }
+    if (!host.value) return
+    const drawn = loaded.init(host.value, null, { renderer: 'canvas', devicePixelRatio: 1, ...pixels })
+    chart = drawn
+    drawn.setOption(chartOption)
+  }
+
+  onMounted(() => {
+    if (option) void draw(option, 1)
   })
 
   onBeforeUnmount(() => {
     unmounted = true
+    timers.clearTimeout(nextTry)
     chart?.dispose()
     chart = null
   })
