@@ -81,19 +81,25 @@ async function main(): Promise<void> {
         })
       if (groups.has('list'))
         await attempt('client list append', async () => {
-          // one walk down the list (each page costs more than the last while appends are not O(page)),
-          // with the medians of three appends at either end
-          say(`client list appends to page ${LAST_PAGE} under 4x CPU ...`)
-          const context = await browser.newContext(PHONE)
-          let times: Awaited<ReturnType<typeof clientListAppends>>
-          try {
-            times = await clientListAppends(context, server.url, LAST_PAGE)
-          } finally {
-            await context.close()
+          // RUNS walks down the list (each page costs more than the last while appends are not
+          // O(page)), each with the medians of three appends at either end; one walk alone is
+          // moved by a single collection pause, so the figures are the medians over the walks
+          say(`client list appends to page ${LAST_PAGE} under 4x CPU, medians of ${RUNS} walks ...`)
+          const walks: Awaited<ReturnType<typeof clientListAppends>>[] = []
+          for (let run = 0; run < RUNS; run += 1) {
+            const context = await browser.newContext(PHONE)
+            try {
+              walks.push(await clientListAppends(context, server.url, LAST_PAGE))
+            } finally {
+              await context.close()
+            }
           }
           const early = [2, 3, 4]
           const late = [LAST_PAGE - 2, LAST_PAGE - 1, LAST_PAGE]
-          const at = (pages: number[], key: 'drawn' | 'work') => median(pages.map((pageNum) => times.get(pageNum)?.[key] ?? NaN))
+          const inWalk = (times: (typeof walks)[number], pages: number[], key: 'drawn' | 'work') =>
+            median(pages.map((pageNum) => times.get(pageNum)?.[key] ?? NaN))
+          const at = (pages: number[], key: 'drawn' | 'work') => median(walks.map((times) => inWalk(times, pages, key)))
+          const ratio = (key: 'drawn' | 'work') => median(walks.map((times) => inWalk(times, late, key) / inWalk(times, early, key)))
           const group = 'client list append'
           for (const [key, caption] of [
             ['drawn', 'reach-bottom to rows drawn'],
@@ -104,7 +110,7 @@ async function main(): Promise<void> {
             figures.push({
               group,
               name: `pages ${late[0]}-${LAST_PAGE} / pages 2-4, ${caption}`,
-              value: at(late, key) / at(early, key),
+              value: ratio(key),
               unit: '',
               budget: { limit: APPEND_RATIO_BUDGET, kind: 'max' },
             })
