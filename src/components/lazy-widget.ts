@@ -4,7 +4,7 @@ import type { TimerService } from '../platform/types'
 
 /** The pauses before each new fetch of a widget's code that did not come; the last one repeats. */
 export const WIDGET_RETRY_PAUSES_MS = [2_000, 5_000, 15_000, 30_000] as const
-const LONGEST_PAUSE_MS = 30_000
+const LONGEST_PAUSE_MS = Math.max(...WIDGET_RETRY_PAUSES_MS)
 
 /** The pause before the given new try (1 for the first) of code that did not come. */
 export const retryPause = (attempt: number): number => WIDGET_RETRY_PAUSES_MS[attempt - 1] ?? LONGEST_PAUSE_MS
