@@ -4,6 +4,7 @@ import {
   baseUrl,
   control,
   DEMO,
+  online,
   openPhone,
   openTab,
   pressBack,
@@ -78,12 +79,17 @@ describe('the app on a field network', () => {
     phone.allow(/ERR_INTERNET_DISCONNECTED/)
     await page.goto(baseUrl())
     await page.getByPlaceholder('请输入手机号').waitFor()
+    // the phone starts online whatever the host's network is, and the app draws no offline bar
+    expect(await online(page)).toBe(true)
+    expect(await page.getByText('当前网络不可用').count()).toBe(0)
     await context.setOffline(true)
     await page.getByText('当前网络不可用').waitFor()
+    expect(await online(page)).toBe(false)
     await submitLogin(page, DEMO)
     await toast(page, '网络不可用，请检查网络后重试').waitFor()
     await shot(page, 'sign-in-offline')
     await context.setOffline(false)
+    expect(await online(page)).toBe(true)
     await expect.poll(() => page.getByText('当前网络不可用').count()).toBe(0)
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await page.getByRole('navigation', { name: '主导航' }).waitFor()

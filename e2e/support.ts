@@ -1,12 +1,14 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { findChromium } from '../scripts/ensure.mjs'
+import { marketplaceUrl } from './marketplace'
 
 export { DEMO, OTHER_MANAGER } from '../test/accounts'
 
-export const baseUrl = () => inject('baseUrl')
+/** The address of this journey file's own marketplace, with a trailing slash. */
+export const baseUrl = () => marketplaceUrl()
 
 /** the phones opened by the running test, checked and closed when it ends */
 const opened: Phone[] = []
@@ -86,7 +88,9 @@ export async function openPhone(browser: Browser, options: { serviceWorkers?: 'a
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   })
+  followNetwork(context)
   const page = await context.newPage()
+  await networkSet.get(page)
   const problems: string[] = []
   // the blocked worker's registration is the phone's own setting, reported as a warning
   const allowed: RegExp[] = options.serviceWorkers === 'allow' ? [] : [/Service Worker registration blocked by Playwright/]
@@ -109,11 +113,56 @@ function watch(page: Page, problems: string[]): void {
 /** Another tab of the same browser on the phone: it shares the storage; its problems count as the phone's. */
 export async function openTab(phone: Phone): Promise<Page> {
   const page = await phone.context.newPage()
+  await networkSet.get(page)
   watch(page, phone.problems)
   return page
 }
 
 const allowances = new WeakMap<Phone, RegExp[]>()
+
+/** each page's network state, being set or set */
+const networkSet = new WeakMap<Page, Promise<void>>()
+
+/**
+ * The phone's network is its own, not the host's: Chromium takes `navigator.onLine` from the host's
+ * interfaces, so on a machine with loopback only every page would start offline. Each page of the
+ * context is told it is online from the start, and `context.setOffline` switches the requests (as
+ * Playwright does, service workers included) and what the pages are told together. Going back
+ * online through Playwright alone would hand the state back to the host.
+ */
+function followNetwork(context: BrowserContext): void {
+  let offline = false
+  const sessions = new WeakMap<Page, Promise<CDPSession>>()
+  const tell = (page: Page) => {
+    if (!sessions.has(page)) sessions.set(page, context.newCDPSession(page))
+    const told = sessions
+      .get(page)!
+      .then((cdp) => cdp.send('Network.overrideNetworkState', networkState(offline)))
+      // a page that closed before it was told has nothing left to tell
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+    networkSet.set(page, told)
+    return told
+  }
+  context.on('page', (page) => void tell(page))
+  const setOffline = context.setOffline.bind(context)
+  context.setOffline = async (value: boolean) => {
+    offline = value
+    await setOffline(value)
+    await Promise.all(context.pages().map(tell))
+  }
+}
+
+/**
+ * What the pages are told: a latency of zero reads as "no emulation" and leaves the host's state,
+ * so a microsecond stands in for it (it changes what `navigator.connection` says, not the requests).
+ */
+const networkState = (offline: boolean) => ({ offline, latency: 0.001, downloadThroughput: -1, uploadThroughput: -1 })
+
+/** Whether the page believes it is online, as the app reads it. */
+export const online = (page: Page) => page.evaluate(() => navigator.onLine)
 
 const unexpectedProblems = (phone: Phone): string[] => {
   const allowed = allowances.get(phone) ?? []
