@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { defineConfig } from 'eslint/config'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import boundaries from 'eslint-plugin-boundaries'
@@ -15,7 +17,10 @@ const layers = [
   { type: 'server', pattern: 'server', may: [] },
 ]
 
-export default tseslint.config(
+// The marketplace's own packages (server/package.json): the client never bundles them.
+const marketplacePackages = Object.keys(JSON.parse(readFileSync(new URL('./server/package.json', import.meta.url), 'utf8')).dependencies)
+
+export default defineConfig(
   { ignores: ['dist/', 'node_modules/', 'test-results/'] },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -59,6 +64,15 @@ export default tseslint.config(
             allow: { to: { element: { types: { anyOf: [type, ...may] } } } },
           })),
         },
+      ],
+    },
+  },
+  {
+    files: ['src/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: marketplacePackages.map((name) => ({ name, message: 'a package of the substitute marketplace, not of the client' })) },
       ],
     },
   },

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMarketplace, type Marketplace } from './marketplace.ts'
-import { areaTable } from './seed/areas.ts'
+import { areaTable, readDivisions } from './seed/areas.ts'
 import { type Json, Phone, fetchFrom } from './testing.ts'
 
 const TREE = '/api-common-source/api/area/queryTreeByGrade'
@@ -30,6 +30,20 @@ describe('area table', () => {
       expect(area.longitude, area.fullName).toBeLessThan(136)
       expect(area.latitude, area.fullName).toBeGreaterThan(17)
       expect(area.latitude, area.fullName).toBeLessThan(54)
+    }
+  })
+
+  it('reads the committed area list by the length of each code, and refuses a line out of place', () => {
+    expect(readDivisions('11\t北京市\n1101\t市辖区\n110101\t东城区\n12\t天津市\n')).toEqual([
+      {
+        code: '11',
+        name: '北京市',
+        children: [{ code: '1101', name: '市辖区', children: [{ code: '110101', name: '东城区', children: [] }] }],
+      },
+      { code: '12', name: '天津市', children: [] },
+    ])
+    for (const text of ['110101\t东城区\n', '11\t北京市\n110101\t东城区\n', '11\n', '1\t北京市\n', '11\t北京市\n11a1\t市辖区\n']) {
+      expect(() => readDivisions(text), text).toThrow(/bad line/)
     }
   })
 

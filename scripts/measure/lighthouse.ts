@@ -1,12 +1,37 @@
 // Lighthouse's mobile performance and accessibility scores of a page, in Debian's Chromium started
 // with a profile of its own (signed in beforehand when the page needs a session).
-import { spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import lighthouse from 'lighthouse'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium'
+
+/** The part of Lighthouse's programmatic interface the benchmark calls. */
+type RunLighthouse = (
+  url: string,
+  flags: { port: number; output: 'json'; logLevel: 'error'; onlyCategories: string[]; disableStorageReset: boolean },
+) => Promise<{ lhr: { categories: Record<string, { score: number | null } | undefined> } } | undefined>
+
+// Lighthouse (pinned, with its own lock file beside it) is the benchmark's alone: it is installed
+// into lighthouse-tool/ on the first run that needs it, not with the project's modules.
+const TOOL = join(dirname(fileURLToPath(import.meta.url)), 'lighthouse-tool')
+let loaded: Promise<RunLighthouse> | undefined
+
+function loadLighthouse(): Promise<RunLighthouse> {
+  loaded ??= (async () => {
+    const marker = join(TOOL, 'node_modules', '.package-lock.json')
+    if (!existsSync(marker) || statSync(marker).mtimeMs < statSync(join(TOOL, 'package-lock.json')).mtimeMs) {
+      console.log('Installing Lighthouse for the benchmark ...')
+      const installed = spawnSync('npm', ['ci', '--prefix', TOOL, '--no-audit', '--no-fund'], { cwd: TOOL, stdio: 'inherit' })
+      if (installed.status !== 0) throw new Error(`installing Lighthouse failed with status ${installed.status}`)
+    }
+    const entry = pathToFileURL(join(TOOL, 'node_modules', 'lighthouse', 'core', 'index.js')).href
+    return ((await import(entry)) as { default: RunLighthouse }).default
+  })()
+  return loaded
+}
 
 export interface Scores {
   performance: number
@@ -69,6 +94,7 @@ export async function lighthouseScores(url: string, profile: LighthouseProfile):
   )
   try {
     const port = await debuggingPort(profile.folder)
+    const lighthouse = await loadLighthouse()
     const result = await lighthouse(url, {
       port,
       output: 'json',
