@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url'
 import { DEFAULT_HOST, startServer } from './http.ts'
 import { FAULT_KINDS } from './faults.ts'
 import { DEMO_PHONE } from './seed/managers.ts'
-import { settingsFromEnv } from './settings.ts'
+import { type MarketplaceSettings, settingsFromEnv } from './settings.ts'
 
 export { startServer, type RunningServer } from './http.ts'
 
@@ -29,6 +29,10 @@ function networkAddresses(host: string, port: number): string[] {
     .filter((a) => a !== undefined && a.family === 'IPv4' && !a.internal)
     .map((a) => `http://${a!.address}:${port}/`)
 }
+
+/** The line that tells a developer how to sign in to the demo. */
+export const demoSignIn = (settings: MarketplaceSettings): string =>
+  `Demo sign-in: phone ${DEMO_PHONE}, password ${settings.demoPassword}, SMS code ${settings.demoSmsCode}\n`
 
 function isEntry(): boolean {
   const script = process.argv[1]
@@ -51,9 +55,7 @@ if (isEntry()) {
     process.stdout.write(`Failing ${faults.rate * 100}% of the API replies at random (${kinds}; seed ${faults.seed ?? 1})\n`)
   }
   process.stdout.write(
-    `苇原汇 is running at ${running.url}\n` +
-      others.map((url) => `On the same network: ${url}\n`).join('') +
-      `Demo sign-in: phone ${DEMO_PHONE}, password ${settings.demoPassword}, SMS code ${settings.demoSmsCode}\n`,
+    `苇原汇 is running at ${running.url}\n` + others.map((url) => `On the same network: ${url}\n`).join('') + demoSignIn(settings),
   )
   const stop = () => {
     running.close().then(
