@@ -4,6 +4,7 @@
  * client's files. Every reply carries the security headers; bodies are refused beyond their limit.
  */
 import { type IncomingMessage, type ServerResponse, createServer } from 'node:http'
+import { createServer as createHttpsServer } from 'node:https'
 import type { AddressInfo } from 'node:net'
 import { bodyLimit, tooLarge } from './body-limits.ts'
 import { COMPRESS_MIN_BYTES, chooseCoding, compress, isCompressible } from './compression.ts'
@@ -62,8 +63,9 @@ function targetUrl(target: string | undefined, origin: string): URL | null {
   }
 }
 
-function toRequest(req: IncomingMessage, body: Buffer, signal: AbortSignal, fallbackHost: string): Request {
-  const url = targetUrl(req.url, `http://${req.headers.host ?? fallbackHost}`) ?? (targetUrl(req.url, `http://${fallbackHost}`) as URL)
+function toRequest(req: IncomingMessage, body: Buffer, signal: AbortSignal, fallbackHost: string, scheme: Scheme): Request {
+  const url =
+    targetUrl(req.url, `${scheme}://${req.headers.host ?? fallbackHost}`) ?? (targetUrl(req.url, `${scheme}://${fallbackHost}`) as URL)
   const headers = new Headers()
   for (const [name, value] of Object.entries(req.headers)) {
     if (SKIPPED_HEADERS.has(name) || value === undefined) continue
@@ -130,8 +132,19 @@ async function writeResponse(response: Response, res: ServerResponse, head: bool
   }
 }
 
-/** Starts the marketplace on 127.0.0.1 unless another host is given (port 0 picks a free port). */
-export async function startServer(settings: Partial<MarketplaceSettings> = {}, port = 8080, host = DEFAULT_HOST): Promise<RunningServer> {
+type Scheme = 'http' | 'https'
+
+/**
+ * Starts the marketplace on 127.0.0.1 unless another host is given (port 0 picks a free port), over
+ * https when a key and certificate are given.
+ */
+export async function startServer(
+  settings: Partial<MarketplaceSettings> = {},
+  port = 8080,
+  host = DEFAULT_HOST,
+  tls?: { key: Buffer; cert: Buffer },
+): Promise<RunningServer> {
+  const scheme: Scheme = tls ? 'https' : 'http'
   const marketplace = createMarketplace(settings)
   const files = new StaticFiles(marketplace.settings.clientDir)
   const hostText = host.includes(':') ? `[${host}]` : host
@@ -167,7 +180,7 @@ export async function startServer(settings: Partial<MarketplaceSettings> = {}, p
     })
     let response: Response
     try {
-      response = await marketplace.handle(toRequest(req, body, aborted.signal, fallbackHost))
+      response = await marketplace.handle(toRequest(req, body, aborted.signal, fallbackHost, scheme))
     } catch {
       // A transport fault, or a request the client gave up on: drop the connection.
       res.destroy()
@@ -179,9 +192,10 @@ export async function startServer(settings: Partial<MarketplaceSettings> = {}, p
     await writeResponse(response, res, method === 'HEAD', download ? marketplace.settings.downloadPauseMs : 0)
   }
 
-  const server = createServer((req, res) => {
+  const handler = (req: IncomingMessage, res: ServerResponse) => {
     serve(req, res).catch(() => res.destroy())
-  })
+  }
+  const server = tls ? createHttpsServer(tls, handler) : createServer(handler)
   await new Promise<void>((done, fail) => {
     server.once('error', fail)
     server.listen(port, host, () => {
@@ -192,7 +206,7 @@ export async function startServer(settings: Partial<MarketplaceSettings> = {}, p
   const bound = (server.address() as AddressInfo).port
   fallbackHost = `${hostText}:${bound}`
   return {
-    url: `http://${fallbackHost}/`,
+    url: `${scheme}://${fallbackHost}/`,
     marketplace,
     close: () =>
       new Promise<void>((done) => {

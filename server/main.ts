@@ -2,11 +2,14 @@
  * Entry of the substitute marketplace: `node --import tsx server/main.ts`.
  * Settings come from the environment (see settings.ts); PORT defaults to 8080, PORT=0 picks a free one;
  * HOST defaults to the loopback interface (HOST=0.0.0.0 lets a phone on the same network open it).
+ * HTTPS=1 serves https with a certificate made on first start (kept in .certs/), on every interface
+ * unless HOST is given: the phone preview, a secure context as the deployed app is.
  */
 import { realpathSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
-import { resolve } from 'node:path'
+import { relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { previewCertificate } from './certificate.ts'
 import { DEFAULT_HOST, startServer } from './http.ts'
 import { FAULT_KINDS } from './faults.ts'
 import { DEMO_PHONE } from './seed/managers.ts'
@@ -21,14 +24,17 @@ function portFromEnv(text: string | undefined): number {
   return port
 }
 
-/** The addresses a phone on the same network can open when the server listens on every interface. */
-function networkAddresses(host: string, port: number): string[] {
-  if (host !== '0.0.0.0' && host !== '::') return []
-  return Object.values(networkInterfaces())
+/** The machine's IPv4 addresses on its networks, the ones a phone beside it can open. */
+const lanAddresses = (): string[] =>
+  Object.values(networkInterfaces())
     .flat()
     .filter((a) => a !== undefined && a.family === 'IPv4' && !a.internal)
-    .map((a) => `http://${a!.address}:${port}/`)
-}
+    .map((a) => a!.address)
+
+const listensEverywhere = (host: string) => host === '0.0.0.0' || host === '::'
+
+/** Where the phone preview keeps its certificates: on this machine only, never in the repository. */
+const CERTIFICATES = fileURLToPath(new URL('../.certs', import.meta.url))
 
 /** The line that tells a developer how to sign in to the demo. */
 export const demoSignIn = (settings: MarketplaceSettings): string =>
@@ -46,16 +52,28 @@ function isEntry(): boolean {
 
 if (isEntry()) {
   const settings = settingsFromEnv()
-  const host = process.env.HOST || DEFAULT_HOST
-  const running = await startServer(settings, portFromEnv(process.env.PORT), host)
-  const others = networkAddresses(host, Number(new URL(running.url).port))
+  // the phone preview is for a phone on the same network: it listens there unless HOST says otherwise
+  const https = process.env.HTTPS === '1'
+  const host = process.env.HOST || (https ? '0.0.0.0' : DEFAULT_HOST)
+  const lan = listensEverywhere(host) ? lanAddresses() : []
+  const tls = https ? previewCertificate(CERTIFICATES, lan) : undefined
+  const running = await startServer(settings, portFromEnv(process.env.PORT), host, tls)
+  const shown = new URL(running.url)
+  // an address for every interface is no address to open: this machine opens its loopback one
+  if (listensEverywhere(host)) shown.hostname = '127.0.0.1'
+  const others = lan.map((address) => `${shown.protocol}//${address}:${shown.port}/`)
   const faults = settings.randomFaults
   if (faults) {
     const kinds = (faults.kinds ?? FAULT_KINDS).join(', ')
     process.stdout.write(`Failing ${faults.rate * 100}% of the API replies at random (${kinds}; seed ${faults.seed ?? 1})\n`)
   }
   process.stdout.write(
-    `苇原汇 is running at ${running.url}\n` + others.map((url) => `On the same network: ${url}\n`).join('') + demoSignIn(settings),
+    `苇原汇 is running at ${shown.href}\n` +
+      others.map((url) => `On the same network: ${url}\n`).join('') +
+      (tls
+        ? `A phone trusts the preview once it has the certificate authority ${relative(process.cwd(), tls.authorityFile)} (see README)\n`
+        : '') +
+      demoSignIn(settings),
   )
   const stop = () => {
     running.close().then(
