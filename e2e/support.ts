@@ -90,7 +90,6 @@ export async function openPhone(browser: Browser, options: { serviceWorkers?: 'a
   })
   followNetwork(context)
   const page = await context.newPage()
-  await networkSet.get(page)
   const problems: string[] = []
   // the blocked worker's registration is the phone's own setting, reported as a warning
   const allowed: RegExp[] = options.serviceWorkers === 'allow' ? [] : [/Service Worker registration blocked by Playwright/]
@@ -113,15 +112,11 @@ function watch(page: Page, problems: string[]): void {
 /** Another tab of the same browser on the phone: it shares the storage; its problems count as the phone's. */
 export async function openTab(phone: Phone): Promise<Page> {
   const page = await phone.context.newPage()
-  await networkSet.get(page)
   watch(page, phone.problems)
   return page
 }
 
 const allowances = new WeakMap<Phone, RegExp[]>()
-
-/** each page's network state, being set or set */
-const networkSet = new WeakMap<Page, Promise<void>>()
 
 /**
  * The phone's network is its own, not the host's: Chromium takes `navigator.onLine` from the host's
@@ -133,9 +128,10 @@ const networkSet = new WeakMap<Page, Promise<void>>()
 function followNetwork(context: BrowserContext): void {
   let offline = false
   const sessions = new WeakMap<Page, Promise<CDPSession>>()
+  const told = new WeakMap<Page, Promise<void>>()
   const tell = (page: Page) => {
     if (!sessions.has(page)) sessions.set(page, context.newCDPSession(page))
-    const told = sessions
+    const telling = sessions
       .get(page)!
       .then((cdp) => cdp.send('Network.overrideNetworkState', networkState(offline)))
       // a page that closed before it was told has nothing left to tell
@@ -143,10 +139,17 @@ function followNetwork(context: BrowserContext): void {
         () => undefined,
         () => undefined,
       )
-    networkSet.set(page, told)
-    return told
+    told.set(page, telling)
+    return telling
   }
+  // pages the app opens are told as they come; a page the test opens is told before it is handed over
   context.on('page', (page) => void tell(page))
+  const newPage = context.newPage.bind(context)
+  context.newPage = async () => {
+    const page = await newPage()
+    await (told.get(page) ?? tell(page))
+    return page
+  }
   const setOffline = context.setOffline.bind(context)
   context.setOffline = async (value: boolean) => {
     offline = value
