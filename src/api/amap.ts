@@ -3,6 +3,7 @@
 // `status` "0"), and a field without a value comes as an empty list where a text belongs, which
 // the text reader turns into the empty text.
 import type { AppConfig } from '../core/config'
+import { newestReply } from '../core/latest'
 import type { HttpTransport } from '../platform/types'
 import { isRecord, list, open, type Read, text } from './read'
 
@@ -62,10 +63,5 @@ export function createAmap(config: Pick<AppConfig, 'amapBase' | 'gd_map_apikey'>
  * a reply to a query that a later one has superseded resolves to null.
  */
 export function newestOnly<A extends unknown[], T>(query: (...args: A) => Promise<T | null>): (...args: A) => Promise<T | null> {
-  let latest = 0
-  return async (...args) => {
-    const ticket = ++latest
-    const reply = await query(...args)
-    return ticket === latest ? reply : null
-  }
+  return newestReply(query, null)
 }

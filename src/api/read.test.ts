@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { count, flag, id, list, maybe, num, open, record, text } from './read'
+import { count, flag, id, list, maybe, num, open, record, sent, text } from './read'
 import { clientCounts, message, userInfo } from './records'
 
 describe('reply readers', () => {
@@ -30,6 +30,16 @@ describe('reply readers', () => {
 
   it('keys: numbers and non-empty texts, otherwise null', () => {
     expect([id(7), id('7'), id(''), id(null), id(Number.NaN)]).toEqual([7, '7', null, null, null])
+  })
+
+  it.each([
+    ['every field', { size: '4', name: 'x', other: 1 }, { size: 4, name: 'x' }],
+    ['fields sent empty', { size: null, name: '' }, { size: null, name: '' }],
+    ['a field of the wrong kind', { size: 'many' }, { size: null }],
+    ['fields left out', { other: 1 }, {}],
+    ['no record', null, {}],
+  ])('a record of the fields sent, with %s', (_name, raw, read) => {
+    expect(sent({ size: num, name: text })(raw)).toEqual(read)
   })
 
   it('decodes a record whatever came: a list, null or a text where the record belongs read as a record without fields', () => {

@@ -60,6 +60,20 @@ export function record<S extends Shape>(shape: S): Reader<Decoded<S>> {
 }
 
 /**
+ * A record of the fields the value carries: a field left out is absent, one sent empty (null, "",
+ * a wrong kind) is read as empty by its reader. For records whose every field sent sets what is
+ * shown, while a field left out keeps what was shown before.
+ */
+export function sent<S extends Shape>(shape: S): Reader<Partial<Decoded<S>>> {
+  return (raw) => {
+    const source = isRecord(raw) ? raw : {}
+    const out: Record<string, unknown> = {}
+    for (const key of Object.keys(shape)) if (Object.hasOwn(source, key)) out[key] = shape[key]!(source[key])
+    return out as Partial<Decoded<S>>
+  }
+}
+
+/**
  * A record of the given fields that keeps every other field as it came, for records the client
  * passes on or stores whole.
  */

@@ -1,6 +1,23 @@
 // The records the server functions reply with, as readers. Each reader decodes a reply's `data`
 // once into the typed record the pages use; the `Read` types below are those records.
-import { count, flag, id, isRecord, list, maybe, maybeText, nothing, num, open, type Read, type Reader, record, text, texts } from './read'
+import {
+  count,
+  flag,
+  id,
+  isRecord,
+  list,
+  maybe,
+  maybeText,
+  nothing,
+  num,
+  open,
+  type Read,
+  type Reader,
+  record,
+  sent,
+  text,
+  texts,
+} from './read'
 
 export { nothing }
 
@@ -31,8 +48,8 @@ export const rankRow = record({
   groupId: num,
 })
 
-/** the business figures of one period */
-export const reportFigures = record({
+/** the business figures of one period: the figures the reply carries, a figure it left out absent */
+export const reportFigures = sent({
   saleGmv: num,
   saleOrderNum: num,
   saleMerchantNum: num,
@@ -276,7 +293,8 @@ export const order = open({
 
 const orderPage = record({ data: list(order), totalNum: count, totalPage: count })
 export const orderList = record({
-  headCountResult: record({ confirm: count, delivery: count, pay: count, harvest: count, cancel: count }),
+  /** the counts the reply carries; a count it left out is absent */
+  headCountResult: sent({ confirm: count, delivery: count, pay: count, harvest: count, cancel: count }),
   pagedResult: orderPage,
   pagedVeterResult: orderPage,
 })

@@ -50,7 +50,10 @@ export interface RequestLayerDeps {
   ui: UiService
   http: HttpTransport
   network: NetworkService
-  /** route of the page on top of the stack, when a call is issued */
+  /**
+   * route of the page that issues a call: a page's own route for its calls, the page on top of the
+   * stack for the shell's and the services' (update check, push set-up)
+   */
   currentRoute(): string | undefined
   /** relaunches at the login page after the session has been cleared */
   relaunchToLogin(): void

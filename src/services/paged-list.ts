@@ -3,6 +3,7 @@
 // newer one has superseded is dropped, and a failed page keeps the rows already shown.
 import { computed, markRaw, reactive, shallowReactive } from 'vue'
 import type { Reply } from '../api/catalogue'
+import { replyLine } from '../core/latest'
 import type { UiService } from '../platform/types'
 
 /** idle: more pages may follow; end: the last page is in; error: the page `failedPage` failed */
@@ -59,7 +60,7 @@ export function createPagedList<Row extends object>(ui: Pick<UiService, 'showLoa
     /** the first request has been answered (an empty list then means there are no rows) */
     loaded: false,
   })
-  let latest = 0
+  const replies = replyLine()
 
   const rows = computed(() => state.chunks.flat())
   // A failure is never drawn as "no rows": a first page that failed has its own state, a later one
@@ -73,16 +74,18 @@ export function createPagedList<Row extends object>(ui: Pick<UiService, 'showLoa
     return state.pageNum < state.totalPage ? FOOTER_TEXTS.more : FOOTER_TEXTS.end
   })
 
-  async function load(pageNum: number): Promise<void> {
-    const ticket = ++latest
+  /** `switched`: page 1 of another choice, whose failure must not leave the rows of the one before */
+  async function load(pageNum: number, switched = false): Promise<void> {
+    const current = replies.take()
     state.status = 'loading'
     state.failedPage = null
     if (pageNum === 1) ui.showLoading({ title: FIRST_PAGE_LOADING })
     const reply = await options.fetch({ pageNum, pageSize: options.pageSize })
-    if (ticket !== latest) return
+    if (!current()) return
     if (pageNum === 1) ui.hideLoading()
     state.loaded = true
     if (reply === false) {
+      if (switched) Object.assign(state, { pageNum: 0, totalNum: 0, totalPage: 0, chunks: [] })
       state.status = 'error'
       state.failedPage = pageNum
       return
@@ -109,9 +112,15 @@ export function createPagedList<Row extends object>(ui: Pick<UiService, 'showLoa
     footerText,
     /** page 1 again; a request still on its way is superseded */
     refresh: () => load(1),
+    /**
+     * page 1 of another choice (a tab, a filter, a search): the rows shown stay until its reply
+     * replaces them, and go when it fails, which then offers the retry of the new choice; a
+     * request still on its way is superseded
+     */
+    switchTo: () => load(1, true),
     /** forgets the rows and totals at once (the filters changed); a request still on its way is superseded */
     clear(): void {
-      latest++
+      replies.drop()
       Object.assign(state, { status: 'idle', pageNum: 0, totalNum: 0, totalPage: 0, chunks: [], failedPage: null, loaded: false })
     },
     /** the next page, while there is one and nothing is loading */

@@ -4,6 +4,7 @@
 import { nextTick, reactive, shallowReactive } from 'vue'
 import type { Catalogue, DataOf } from '../api/catalogue'
 import { fmtTime } from '../core/dates'
+import { replyLine } from '../core/latest'
 
 /** The five metrics of the trend calls, in the order of the tabs. */
 export const METRICS = [
@@ -121,14 +122,14 @@ function chartLoader(
     /** the last reply had no points */
     empty: false,
   })
-  let latest = 0
+  const replies = replyLine()
 
   async function load(): Promise<void> {
-    const call = ++latest
+    const current = replies.take()
     const title = tabs[state.tab] ?? tabs[0] ?? ''
     state.status = 'loading'
     const reply = await metricCall(api, title)(request())
-    if (call !== latest) return
+    if (!current()) return
     if (reply === false) {
       state.status = 'failed'
       return
@@ -139,7 +140,7 @@ function chartLoader(
     state.chart = null
     const chart = build(reply.data, title)
     await nextTick()
-    if (call === latest) state.chart = chart
+    if (current()) state.chart = chart
   }
 
   return { state, load }

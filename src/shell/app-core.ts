@@ -106,8 +106,11 @@ export function createAppCore(
   function pageContext(handle: PageHandle): PageContext {
     const timers = pageTimers(platform.timers, handle)
     const ui = pageUi(platform.ui, handle, () => navigator.mayAct(handle.id), loading)
-    // the page's calls hide its own loading indicator when they fail, and their replies end with it
-    const pageApi = repliesWhileAlive(createCatalogue(createRequestLayer({ ...layerDeps, ui })), handle)
+    // the page's calls hide its own loading indicator when they fail, and their replies end with it.
+    // They come from this page whatever the navigator has on top when they are sent: the load hook
+    // of a tab opened from the login page runs while the login page is still on top, and an expired
+    // session met there must still end.
+    const pageApi = repliesWhileAlive(createCatalogue(createRequestLayer({ ...layerDeps, ui, currentRoute: () => handle.route })), handle)
     const popups = new Map<string, Popup>()
     return {
       config,

@@ -34,7 +34,10 @@ async function clientList(app: TestApp, tab = 0): Promise<ClientList> {
   return withRows(page, page.list)
 }
 
-/** a search typed and confirmed: the rows shown stay until a reply replaces them */
+/**
+ * a search typed and confirmed: the rows shown stay until a reply replaces them, and go when it
+ * fails, since they are not the search's; the failure offers the retry of the search
+ */
 const searchRow = (fn: FunctionName, tab: number, kind: string): MatrixRow =>
   row<ClientList>({
     fn,
@@ -45,7 +48,10 @@ const searchRow = (fn: FunctionName, tab: number, kind: string): MatrixRow =>
       return page
     },
     act: (page) => page.search(),
-    kept: (page) => ({ ...shownRows(page.list), keywords: page.state.keywords, tab: page.state.tabIndex }),
+    kept: (page) => ({ keywords: page.state.keywords, tab: page.state.tabIndex }),
+    after(page) {
+      expect([page.list.rows.length, page.list.firstPageFailed]).toEqual([0, true])
+    },
   })
 
 const counts = (page: ClientList) => page.state.tab.map((kind) => kind.dropdowns[0]!.items.map((item) => item.num))

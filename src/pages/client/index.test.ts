@@ -74,6 +74,33 @@ describe('client list', { tags: ['fake-timers'] }, () => {
     expect(list.list.rows.every((row) => String(row.id).slice(4, 5) === '1')).toBe(true)
   })
 
+  it('a search whose first page fails clears the unfiltered rows and offers the retry of the search', async () => {
+    const { app, list } = await loaded()
+    const name = list.list.rows[3]!.merchantName
+    app.marketplace.control.fault({ path: '/api-txcrm/api/merchant/pagerListFarmers', kind: 'status500', times: 1 })
+    list.state.keywords = name
+    await list.search()
+    expect([list.list.rows.length, list.list.firstPageFailed]).toEqual([0, true])
+    const mark = app.mark()
+    expect(list.onReachBottom()).toBeUndefined()
+    await list.list.retry()
+    expect(app.sent('merchantPagerListFarmers', mark)).toEqual([expect.objectContaining({ keywords: name })])
+    expect(list.list.rows.map((row) => row.merchantName)).toContain(name)
+  })
+
+  it('a filter chosen while the search before loads slowly shows the rows of the filter', async () => {
+    const { app, list } = await loaded()
+    app.marketplace.control.fault({ path: '/api-txcrm/api/merchant/pagerListFarmers', kind: 'slow', delayMs: 3000, times: 1 })
+    list.state.keywords = list.list.rows[0]!.merchantName
+    const searched = list.search()
+    await list.handleSearchById({ id: 'mine', text: '我关注的' })
+    const favourites = list.list.rows.map((row) => row.id)
+    await vi.advanceTimersByTimeAsync(3000)
+    await searched
+    expect(list.list.rows.map((row) => row.id)).toEqual(favourites)
+    expect(list.list.rows.every((row) => row.collectFlag)).toBe(true)
+  })
+
   it('pages to "我是有底线的" and asks for nothing while a page is on its way', async () => {
     const { app, list } = await loaded()
     await list.chooseTab(2)

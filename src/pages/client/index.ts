@@ -78,6 +78,11 @@ export default definePage((ctx) => {
     return list.refresh()
   }
 
+  /** a search or filter: the rows shown stay until the reply, and go if it fails, as they are unfiltered */
+  function filter(): Promise<void> {
+    return list.switchTo()
+  }
+
   async function getCount(): Promise<void> {
     const write = (
       tab: number,
@@ -171,7 +176,7 @@ export default definePage((ctx) => {
     /** the search box confirmed; the rows shown stay until the reply replaces them */
     search(): Promise<void> {
       state.conditionData = { ...state.conditionData, keywords: state.keywords }
-      return reload()
+      return filter()
     },
     openDropdown(index: number): void {
       if (kind.value.dropdowns[index]?.id === REGISTRATION_DROPDOWN) {
@@ -187,7 +192,7 @@ export default definePage((ctx) => {
     handleSearchById(item: OptionItem): Promise<void> {
       state.popShow = false
       state.conditionData = chooseOption(state.conditionData, state.DropdownIndex, item, managerUserId())
-      return reload()
+      return filter()
     },
     openDatePicker(which: 1 | 2): void {
       state.timestartorend = which
@@ -211,7 +216,7 @@ export default definePage((ctx) => {
       }
       state.poptimeShow = false
       state.conditionData = { ...state.conditionData, createTimeStart: state.startTime, createTimeEnd: state.endTime }
-      return reload()
+      return filter()
     },
     /** the star: marks or unmarks the client, then the counts again; a failure leaves the star */
     async favclick(row: ClientRow): Promise<void> {

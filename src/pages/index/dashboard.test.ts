@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { functionPaths } from '../../api/catalogue'
 import { rankRow } from '../../api/records'
 import { routes } from '../../core/registry'
 import type { PageEvents } from '../events'
@@ -33,16 +34,29 @@ describe('figure tiles', () => {
     expect(figureText(value)).toBe(text)
   })
 
-  it('show the period’s figures once the reply is in, keeping a figure the reply left out', async () => {
+  it('show the period’s figures once the reply is in; a failed reload of the same period keeps them', async () => {
     const { app, page } = await home()
     const sent = app.sent('appHomepageReportStatistics')
     expect(sent).toEqual([{ timeVdoing: 1 }])
     expect(Object.keys(page.state.figures).sort()).toEqual(FIGURE_TILES.map((tile) => tile.field).sort())
     const before = { ...page.state.figures }
-    app.marketplace.control.fault({ path: '/api-txcrm/api/appHomepage/reportStatistics', kind: 'status500', times: 1 })
-    await page.choosePeriod(3)
+    app.marketplace.control.fault({ path: functionPaths.appHomepageReportStatistics, kind: 'status500', times: 1 })
+    await page.choosePeriod(0)
     expect(page.state.figures).toEqual(before)
     expect(page.blocks.figures.state).toBe('shown')
+  })
+
+  it('a field the reply sends as null or "" shows "--", a field it leaves out keeps its figure', async () => {
+    const { app, page } = await home()
+    const before = { ...page.state.figures }
+    expect(before.saleGmv).toBeGreaterThan(0)
+    expect(before.purchaseGmv).toBeGreaterThan(0)
+    const { saleGmv: _left, purchaseGmv: _empty, saleOrderNum: _blank, ...rest } = before
+    app.answerNext('appHomepageReportStatistics', { code: 0, data: { ...rest, purchaseGmv: null, saleOrderNum: '' } })
+    await page.choosePeriod(2)
+    expect(page.state.figures).toEqual({ ...before, purchaseGmv: null, saleOrderNum: null })
+    const shown = (field: string) => figureText(page.state.figures[field as keyof typeof before])
+    expect([shown('saleGmv'), shown('purchaseGmv'), shown('saleOrderNum')]).toEqual([String(before.saleGmv), '--', '--'])
   })
 
   it('a first reply that failed shows the failure with a retry instead of figures, and the retry fills them', async () => {
@@ -150,6 +164,85 @@ describe('users side', () => {
     await tap(page)
     await settle()
     expect(seen).toEqual([{ payload, top: routes.clientTab }])
+  })
+})
+
+// A switch makes the replies still on their way to the calls it repeats void, and a switch that
+// fails shows the new choice's failure, never the figures of the one before.
+describe('switches on the home tab', { tags: ['fake-timers'] }, () => {
+  const slow = (app: TestApp, ...paths: string[]) => {
+    for (const path of paths) app.marketplace.control.fault({ path, kind: 'slow', delayMs: 3000, times: 1 })
+  }
+  const failing = (app: TestApp, ...paths: string[]) => {
+    for (const path of paths) app.marketplace.control.fault({ path, kind: 'status500', times: 1 })
+  }
+  const { appHomepageReportStatistics: figures, appHomepageRankStatPage: topFive, appHomepagePresentRankStat: ownRank } = functionPaths
+
+  it('"本月" then "今日" while the month’s reply is slow: today’s figures and ranking stay', async () => {
+    const { app, page } = await home()
+    const month = await app.core.api.appHomepageReportStatistics({ timeVdoing: 4 })
+    slow(app, figures, topFive, ownRank)
+    const tapped = page.choosePeriod(3)
+    await page.choosePeriod(0)
+    const today = { ...page.state.figures }
+    const ranking = [page.state.topFive.map((row) => row.num), page.state.ownRank.num]
+    expect(month && month.data.saleGmv).not.toBe(today.saleGmv)
+    await vi.advanceTimersByTimeAsync(3000)
+    await tapped
+    expect(page.state.figures).toEqual(today)
+    expect([page.state.topFive.map((row) => row.num), page.state.ownRank.num]).toEqual(ranking)
+  })
+
+  it('"采购GMV" then "注册用户" while the purchase ranking is slow: the ranking card shows registered users', async () => {
+    const { app, page } = await home()
+    slow(app, topFive, ownRank)
+    const tapped = page.chooseRankKind(3)
+    await page.chooseRankKind(5)
+    await vi.advanceTimersByTimeAsync(3000)
+    await tapped
+    expect(page.state.topFive.map((row) => row.num)).toEqual(page.state.topFive.map((row) => row.registerCustomNum))
+    expect(page.state.ownRank.num).toBe(page.state.ownRank.registerCustomNum)
+    expect(page.state.ownRank.num).not.toBe(page.state.ownRank.purchaseGmv)
+  })
+
+  it('a slow reply of the kind before does not make a failed kind switch look loaded', async () => {
+    const { app, page } = await home()
+    slow(app, functionPaths.appHomepageAppMerchantcount)
+    const tapped = page.chooseMerchantKind(1)
+    failing(app, functionPaths.appHomepageAppMerchantcount)
+    await page.chooseMerchantKind(2)
+    await vi.advanceTimersByTimeAsync(3000)
+    await tapped
+    expect(page.blocks.merchants.state).toBe('failed')
+    await page.retryMerchants()
+    expect(page.blocks.merchants.state).toBe('shown')
+    expect(page.state.statistics[2]![0]).toBe(page.state.kindCounts[2])
+  })
+
+  it('a failed "本周" shows the failure with its retry, not today’s figures, and the retry asks for the week', async () => {
+    const { app, page } = await home()
+    failing(app, figures)
+    await page.choosePeriod(2)
+    expect(page.blocks.figures.state).toBe('failed')
+    const since = app.mark()
+    await page.retryFigures()
+    expect(app.sent('appHomepageReportStatistics', since)).toEqual([{ timeVdoing: 3 }])
+    expect(page.blocks.figures.state).toBe('shown')
+  })
+
+  it('a failed metric switch shows the ranking’s failure; a failed own place alone shows no place of the metric before', async () => {
+    const { app, page } = await home()
+    failing(app, topFive)
+    await page.chooseRankKind(3)
+    expect(page.blocks.ranking.state).toBe('failed')
+    await page.retryRanking()
+    expect(page.blocks.ranking.state).toBe('shown')
+    expect(page.state.ownRank.rank).not.toBeNull()
+    failing(app, ownRank)
+    await page.chooseRankKind(5)
+    expect(page.blocks.ranking.state).toBe('shown')
+    expect(page.state.topFive.map((row) => row.num)).toEqual(page.state.topFive.map((row) => row.registerCustomNum))
+    expect([page.state.ownRank.rank, page.state.ownRank.num]).toEqual([null, null])
   })
 })
 

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { routes } from '../../core/registry'
 import { FOOTER_TEXTS } from '../../services/paged-list'
 import { createTestApp } from '../../../test/harness'
+import { functionPaths } from '../../api/catalogue'
 import salesMerchantPage from './sales-merchant'
 import userListPage from './user-list'
 
@@ -57,5 +58,36 @@ describe('lists behind the home tiles', () => {
     app.answerNext('relevanceUserHomePagerList', { code: 0, message: '', data: [], totalNum: 0, totalPage: 0 })
     await page.list.retry()
     expect([page.list.firstPageFailed, page.list.empty]).toEqual([false, true])
+  })
+
+  it('a kind switch whose first page fails clears the farm rows and offers the retry of "兽医"; a reach-bottom asks nothing', async () => {
+    const app = await signedIn()
+    const page = await app.open(`/${routes.salesMerchant}?type=1&timeVdoing=3`, salesMerchantPage)
+    expect(page.list.rows.length).toBeGreaterThan(0)
+    app.marketplace.control.fault({ path: functionPaths.merchantPagerListHomepage, kind: 'status500', times: 1 })
+    await page.chooseKind(2)
+    expect([page.list.rows.length, page.list.firstPageFailed]).toEqual([0, true])
+    const since = app.mark()
+    expect(page.onReachBottom()).toBeUndefined()
+    expect(app.called(since)).toEqual([])
+    await page.list.retry()
+    expect(app.sent('merchantPagerListHomepage', since)).toEqual([{ requestMerchantType: '1', timeVdoing: 4, merchantType: 3 }])
+    const go = vi.spyOn(app.navigator, 'go')
+    await page.openRow(page.list.rows[0]!)
+    expect(go.mock.calls.at(-1)?.[0]).toBe(`/${routes.vetDetails}?id=${page.list.rows[0]!.id}`)
+  })
+
+  it('while the kind tapped loads slowly, the rows still shown open the pages of their own kind', { tags: ['fake-timers'] }, async () => {
+    const app = await signedIn()
+    const page = await app.open(`/${routes.salesMerchant}?type=1&timeVdoing=3`, salesMerchantPage)
+    app.marketplace.control.fault({ path: functionPaths.merchantPagerListHomepage, kind: 'slow', delayMs: 3000, times: 1 })
+    const tapped = page.chooseKind(2)
+    const farm = page.list.rows[0]!
+    const go = vi.spyOn(app.navigator, 'go')
+    await page.openRow(farm)
+    expect(go.mock.calls.at(-1)?.[0]).toBe(`/${routes.farmDetails}?id=${farm.id}`)
+    await vi.advanceTimersByTimeAsync(3000)
+    await tapped
+    expect(page.list.rows).not.toContain(farm)
   })
 })

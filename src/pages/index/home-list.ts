@@ -20,6 +20,8 @@ export interface HomeListOptions {
   /** the title by the query's `type` */
   titles: Readonly<Record<string, string>>
   fetch: (fields: { requestMerchantType: string; timeVdoing: number }, paging: Paging) => Promise<Reply<HomeListRow[]> | false>
+  /** after a page has been taken in */
+  onPage?: () => void
 }
 
 export function createHomeList(ctx: PageContext, options: HomeListOptions) {
@@ -27,6 +29,7 @@ export function createHomeList(ctx: PageContext, options: HomeListOptions) {
   const list = createPagedList<HomeListRow>(ctx.ui, {
     pageSize: PAGE_SIZE,
     fetch: (paging) => options.fetch({ ...query }, paging),
+    onPage: options.onPage,
   })
   return {
     list,

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { FunnelData } from '../../components'
+import { replyLine } from '../../core/latest'
 import { NavMode } from '../../core/navigator'
 import { routes, type PageUrl } from '../../core/registry'
 import type { UserInfo } from '../../core/session'
@@ -54,40 +55,52 @@ export default definePage((ctx) => {
     funnel: createBlock(),
     portrait: createBlock(),
   }
+  // each call on its own line: a switch makes the replies still on their way to the calls it repeats void
+  const lines = { figures: replyLine(), topFive: replyLine(), ownRank: replyLine(), merchants: replyLine(), funnel: replyLine() }
   const signedIn = () => ctx.session.token !== ''
   const timeVdoing = () => state.period + 1
 
   async function loadFigures(): Promise<void> {
+    const current = lines.figures.take()
     const reply = await ctx.api.appHomepageReportStatistics({ timeVdoing: timeVdoing() })
     ctx.page.stopPullDownRefresh()
-    if (!blocks.figures.settle(reply)) return
+    if (!current() || !blocks.figures.settle(reply)) return
     for (const { field } of FIGURE_TILES) {
-      const value = reply.data[field]
-      // a figure the reply left out keeps the one shown before; before any, it reads as empty
-      if (value !== null) state.figures[field] = value
+      // a figure the reply sent empty shows as empty; one it left out keeps the one shown before,
+      // and before any, it reads as empty
+      if (Object.hasOwn(reply.data, field)) state.figures[field] = reply.data[field] ?? null
       else if (!(field in state.figures)) state.figures[field] = null
     }
   }
 
   async function loadTopFive(): Promise<void> {
     const kind = state.rankKind
+    const current = lines.topFive.take()
     const reply = await ctx.api.appHomepageRankStatPage({ timeVdoing: timeVdoing(), rankVdoing: kind, pageNum: 1, pageSize: 5 })
-    if (!blocks.ranking.settle(reply)) return
+    if (!current() || !blocks.ranking.settle(reply)) return
     state.topFive = reply.data.map((row) => withNum(row, kind)).sort(byRank)
   }
 
-  async function loadOwnRank(): Promise<void> {
+  /** `switched`: the period or metric changed, so the place held is of another ranking */
+  async function loadOwnRank(switched = false): Promise<void> {
     const kind = state.rankKind
+    const current = lines.ownRank.take()
     const reply = await ctx.api.appHomepagePresentRankStat({ timeVdoing: timeVdoing(), rankVdoing: kind })
+    if (!current()) return
     if (reply !== false && reply.data !== null) state.ownRank = withNum(reply.data, kind)
+    else if (switched) state.ownRank = emptyRankRow()
   }
 
-  const loadRanking = () => Promise.all([loadTopFive(), loadOwnRank()])
+  const loadRanking = (switched = false) => {
+    if (switched) blocks.ranking.switched()
+    return Promise.all([loadTopFive(), loadOwnRank(switched)])
+  }
 
   async function loadMerchantCounts(): Promise<void> {
     const kind = state.merchantKind
+    const current = lines.merchants.take()
     const reply = await ctx.api.appHomepageAppMerchantcount({ merchantType: (kind + 1) as 1 | 2 | 3 })
-    if (!blocks.merchants.settle(reply)) return
+    if (!current() || !blocks.merchants.settle(reply)) return
     const stock = reply.data.farmersBreedingResult
     STOCK_RANGES.forEach((range, i) => {
       if (Object.hasOwn(stock, range.field)) state.stock[i] = countOf(stock[range.field])
@@ -101,8 +114,9 @@ export default definePage((ctx) => {
   }
 
   async function loadFunnel(): Promise<void> {
+    const current = lines.funnel.take()
     const reply = await ctx.api.appHomepageAppCoustercount()
-    if (!blocks.funnel.settle(reply)) return
+    if (!current() || !blocks.funnel.settle(reply)) return
     state.funnel = { series: FUNNEL_STAGES.map((stage) => ({ ...stage, dataself: reply.data[stage.nameEN] ?? 0 })) }
   }
 
@@ -144,13 +158,17 @@ export default definePage((ctx) => {
     },
 
     choosePeriod(index: number): Promise<unknown> {
+      // the active tab too loads again; only another period or metric is a switch
+      const ranking = index !== state.period || state.rankKind !== 1
+      if (index !== state.period) blocks.figures.switched()
       state.period = index
       state.rankKind = 1
-      return Promise.all([loadFigures(), loadRanking()])
+      return Promise.all([loadFigures(), loadRanking(ranking)])
     },
     chooseRankKind(kind: number): Promise<unknown> {
+      const switched = kind !== state.rankKind
       state.rankKind = kind
-      return loadRanking()
+      return loadRanking(switched)
     },
     chooseTopTab(tab: number): Promise<void> {
       state.topTab = tab
@@ -162,11 +180,12 @@ export default definePage((ctx) => {
     chooseMerchantKind(kind: number): Promise<void> | undefined {
       if (kind === state.merchantKind) return undefined
       state.merchantKind = kind
+      blocks.merchants.switched()
       return loadMerchantCounts()
     },
 
     retryFigures: loadFigures,
-    retryRanking: loadRanking,
+    retryRanking: () => loadRanking(),
     retryMerchants: loadMerchantCounts,
     retryFunnel: loadFunnel,
     retryPortrait: loadPortrait,

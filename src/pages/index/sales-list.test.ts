@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { functionPaths } from '../../api/catalogue'
 import { rankRow } from '../../api/records'
 import { routes } from '../../core/registry'
@@ -103,4 +103,44 @@ describe('rankings page', () => {
   ])('board %i with metric %i is rank kind %i', (board, metric, kind) => {
     expect(rankKindOf(board, metric)).toBe(kind)
   })
+
+  it('a board switch whose load fails clears the personal rows, offers the retry of "大区榜", and a reach-bottom asks nothing', async () => {
+    const { app, page } = await rankings()
+    expect(page.state.ownRank.bdName).toBe('张伟')
+    app.marketplace.control.fault({ path: functionPaths.appHomepageRankStatPage, kind: 'status500', times: 1 })
+    app.marketplace.control.fault({ path: functionPaths.appHomepagePresentRankStat, kind: 'status500', times: 1 })
+    await page.chooseBoard(1)
+    expect([page.list.rows.length, page.list.firstPageFailed]).toEqual([0, true])
+    expect(page.state.ownRank).toMatchObject({ rank: null, bdName: '', num: null })
+    const since = app.mark()
+    expect(page.onReachBottom()).toBeUndefined()
+    expect(app.called(since)).toEqual([])
+    await page.list.retry()
+    expect(pagesAsked(app, since)).toEqual([{ timeVdoing: 1, rankVdoing: 2, pageNum: 1, pageSize: 40 }])
+    expect(page.list.rows.every((row) => row.bdName === '' || row.groupName.endsWith('大区'))).toBe(true)
+  })
+
+  it.each([
+    ['metric', (page: Rankings) => page.chooseMetric(1), (page: Rankings) => page.chooseMetric(2), 'registerCustomNum'],
+    ['board', (page: Rankings) => page.chooseBoard(1), (page: Rankings) => page.chooseBoard(0), 'saleGmv'],
+    ['period', (page: Rankings) => page.choosePeriod(3), (page: Rankings) => page.choosePeriod(1), 'saleGmv'],
+  ] as const)(
+    'a %s switch while the reply before is slow shows the rows and own place of the last one',
+    { tags: ['fake-timers'] },
+    async (_, first, second, field) => {
+      const { app, page } = await rankings()
+      for (const path of [functionPaths.appHomepageRankStatPage, functionPaths.appHomepagePresentRankStat]) {
+        app.marketplace.control.fault({ path, kind: 'slow', delayMs: 3000, times: 1 })
+      }
+      const tapped = first(page)
+      await second(page)
+      const own = { ...page.state.ownRank }
+      const rows = page.list.rows.map((row) => [row.rank, row.num])
+      await vi.advanceTimersByTimeAsync(3000)
+      await tapped
+      expect(page.state.ownRank).toEqual(own)
+      expect(own.num).toBe(own[field])
+      expect(page.list.rows.map((row) => [row.rank, row.num])).toEqual(rows)
+    },
+  )
 })

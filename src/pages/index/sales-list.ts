@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { replyLine } from '../../core/latest'
 import type { UserInfo } from '../../core/session'
 import { createPagedList } from '../../services/paged-list'
 import { definePage } from '../page'
@@ -42,13 +43,23 @@ export default definePage((ctx) => {
     },
   })
 
-  async function loadOwnRank(): Promise<void> {
+  const ownRankReplies = replyLine()
+  /** `switched`: the board, metric or period changed, so the place held is of another ranking */
+  async function loadOwnRank(switched = false): Promise<void> {
     const kind = rankKind()
+    const current = ownRankReplies.take()
     const reply = await ctx.api.appHomepagePresentRankStat({ timeVdoing: timeVdoing(), rankVdoing: kind })
+    if (!current()) return
     if (reply !== false && reply.data !== null) state.ownRank = withNum(reply.data, kind)
+    else if (switched) state.ownRank = emptyRankRow()
   }
 
   const reload = () => Promise.all([list.refresh(), loadOwnRank()])
+  /** a switch clears the rows at once: a failure then shows the new ranking's, with its retry */
+  function switchRanking(): Promise<unknown> {
+    list.clear()
+    return Promise.all([list.refresh(), loadOwnRank(true)])
+  }
 
   return {
     state,
@@ -67,17 +78,17 @@ export default definePage((ctx) => {
     chooseBoard(board: number): Promise<unknown> | undefined {
       if (board === state.board) return undefined
       Object.assign(state, { board, metric: 0, period: 0 })
-      return reload()
+      return switchRanking()
     },
     chooseMetric(metric: number): Promise<unknown> | undefined {
       if (metric === state.metric) return undefined
       state.metric = metric
-      return reload()
+      return switchRanking()
     },
     choosePeriod(period: number): Promise<unknown> | undefined {
       if (period === state.period) return undefined
       state.period = period
-      return reload()
+      return switchRanking()
     },
   }
 })

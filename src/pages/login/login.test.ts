@@ -163,6 +163,63 @@ describe('login page', { tags: ['fake-timers'] }, () => {
   })
 })
 
+// A session that ended while the app was closed: the home tab's first call, sent from its load
+// hook while the login page is still on top, is answered with an expiry code.
+describe('a stored session that has ended', { tags: ['fake-timers'] }, () => {
+  it.each([
+    ['LOGIN000001', '你还未登录或登录失效！'],
+    ['LOGIN000002', '你的账号已在别处登录！！'],
+  ] as const)('%s answering the home tab’s first call clears the session and goes back to the login form', async (code, text) => {
+    const app = createTestApp()
+    await app.signIn()
+    const send = app.platform.http.send.bind(app.platform.http)
+    const first = vi.spyOn(app.platform.http, 'send').mockImplementation(async (request) => {
+      first.mockRestore()
+      await send(request)
+      return { ok: true, response: { status: 200, text: JSON.stringify({ code, message: '' }) } }
+    })
+    await app.start()
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    expect(app.toasts()).toEqual([text])
+    expect([app.stored('uToken'), app.stored('userinfo'), app.core.config.uToken]).toEqual(['', '', ''])
+    expect(app.navigator.stack.map((record) => record.route)).toEqual([routes.login])
+    // back on the form for good: nothing forwards to the home tab again
+    await vi.advanceTimersByTimeAsync(3000)
+    await settle()
+    expect(app.topRoute()).toBe(routes.login)
+    expect(app.platform.loadingShown()).toBe(false)
+  })
+
+  it('an expiry code answering the login page’s own call leaves the stored session and the page alone', async () => {
+    const seeded = createTestApp()
+    const userinfo = await seeded.signIn()
+    // a token kept without its user record: the login page keeps its form
+    const { app, page } = await startAtLogin({ server: seeded.marketplace, storage: { uToken: String(userinfo.uToken), userinfo: '' } })
+    const shown = app.top()?.id
+    page.selectTab(1)
+    page.state.phone = DEMO.phone
+    app.answerNext('httpSendCode', { code: 'LOGIN000001', message: '' })
+    await page.sendVerificationoCode()
+    await settle()
+    expect(app.toasts()).toContain('你还未登录或登录失效！')
+    expect(app.stored('uToken')).toBe(String(userinfo.uToken))
+    expect(app.top()?.id).toBe(shown)
+  })
+
+  it('the update check the login page runs keeps the rule of the page on top', async () => {
+    const app = createTestApp({ storage: { uToken: 'kept-token', userinfo: '' } })
+    app.answerNext('appUpgradeList', { code: 'LOGIN000002', message: '' })
+    await app.start()
+    const shown = app.top()?.id
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    expect(app.toasts()).toContain('你的账号已在别处登录！！')
+    expect(app.stored('uToken')).toBe('kept-token')
+    expect(app.top()?.id).toBe(shown)
+  })
+})
+
 // Both replies are held back by the marketplace; the forced update arrives while the sign-in is on
 // its way or while the sign-in's 1500 ms wait runs, and it must stay on screen either way.
 describe('login page against a forced update and a slow sign-in', { tags: ['fake-timers'] }, () => {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { functionPaths } from '../../../api/catalogue'
 import { createTestApp, settle } from '../../../../test/harness'
 import { routes } from '../../../core/registry'
 import academyPage from './index'
@@ -81,5 +82,32 @@ describe('business academy', () => {
     expect(page.state.failed).toBe(false)
     expect(page.state.articles).toBe(shown)
     expect(page.state.categories).toHaveLength(4)
+  })
+
+  it('a category tapped while the one before loads slowly shows its own articles', { tags: ['fake-timers'] }, async () => {
+    const { app, page } = await openAcademy()
+    app.marketplace.control.fault({ path: functionPaths.studyPagerList, kind: 'slow', delayMs: 3000, times: 1 })
+    const tapped = page.selectCategory(1)
+    await page.selectCategory(2)
+    const third = page.state.articles.map((article) => article.id)
+    await vi.advanceTimersByTimeAsync(3000)
+    await tapped
+    expect(page.state.articles.map((article) => article.id)).toEqual(third)
+    expect(app.sent('studyPagerList').at(-1)).toEqual({ categoryId: page.state.categories[2]!.id })
+  })
+
+  it('a category switch whose articles fail shows the failure with its retry, not the articles of the category before', async () => {
+    const { app, page } = await openAcademy()
+    app.marketplace.control.fault({ path: functionPaths.studyPagerList, kind: 'status500', times: 1 })
+    await page.selectCategory(1)
+    expect([page.state.articles, page.state.articlesFailed, page.empty.value]).toEqual([[], true, false])
+    const since = app.mark()
+    await page.retryArticles()
+    expect(app.sent('studyPagerList', since)).toEqual([{ categoryId: page.state.categories[1]!.id }])
+    expect([page.state.articles.length > 0, page.state.articlesFailed]).toEqual([true, false])
+    // a failed reload of the same category keeps its articles
+    app.marketplace.control.fault({ path: functionPaths.studyPagerList, kind: 'status500', times: 1 })
+    await page.selectCategory(1)
+    expect([page.state.articles.length > 0, page.state.articlesFailed]).toEqual([true, false])
   })
 })

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { DataOf } from '../../../api/catalogue'
 import type { StudyArticle } from '../../../api/records'
+import { replyLine } from '../../../core/latest'
 import { routes } from '../../../core/registry'
 import { pageUrl } from '../../../core/url'
 import { definePage } from '../../page'
@@ -19,21 +20,32 @@ export default definePage((ctx) => {
     /** the first categories reply has come (until then the loading widget shows) */
     loaded: false,
     failed: false,
+    /** the articles of the category tapped last did not come: the articles shown were of another one */
+    articlesFailed: false,
   })
   const opening = new Set<unknown>()
+  const articleReplies = replyLine()
 
-  const empty = computed(() => state.loaded && !state.failed && state.articles.length === 0)
+  const empty = computed(() => state.loaded && !state.failed && !state.articlesFailed && state.articles.length === 0)
 
-  async function loadArticles(): Promise<void> {
+  /** `switched`: another category was tapped */
+  async function loadArticles(switched = false): Promise<void> {
+    const current = articleReplies.take()
     const category = state.categories[state.selected]
     if (category === undefined || category.id === null) {
       state.articles = []
+      state.articlesFailed = false
       return
     }
     const reply = await ctx.api.studyPagerList({ categoryId: category.id, pageNum: 1, pageSize: PAGE_SIZE })
-    // a failure leaves the list as it was
-    if (reply === false) return
+    if (!current()) return
+    if (reply === false) {
+      // a failure leaves the list as it was, unless it is of the category before
+      if (switched) Object.assign(state, { articles: [], articlesFailed: true })
+      return
+    }
     state.articles = reply.data
+    state.articlesFailed = false
   }
 
   async function loadCategories(): Promise<void> {
@@ -49,9 +61,11 @@ export default definePage((ctx) => {
     state.failed = false
   }
 
+  /** the selected tab too loads again; only another one is a switch */
   function selectCategory(index: number): Promise<void> {
+    const switched = index !== state.selected
     state.selected = index
-    return loadArticles()
+    return loadArticles(switched)
   }
 
   /** the manager studies the article, and only then reads it */
@@ -63,5 +77,5 @@ export default definePage((ctx) => {
     if (reply !== false) await ctx.go(pageUrl(routes.textPage, { id: article.id }))
   }
 
-  return { state, empty, selectCategory, openArticle, retry: loadCategories, onShow: loadCategories }
+  return { state, empty, selectCategory, openArticle, retry: loadCategories, retryArticles: () => loadArticles(), onShow: loadCategories }
 })

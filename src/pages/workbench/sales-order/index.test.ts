@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../../../../test/harness'
 import { routes } from '../../../core/registry'
 import { pageUrl } from '../../../core/url'
@@ -170,6 +170,30 @@ describe('order list', () => {
     const page = await app.open(pageUrl(routes.salesOrder, { saleOrPurType: 0 }), salesOrderPage)
     expect(page.list.empty).toBe(true)
     expect(page.tabs.value).toEqual(GOODS_TABS.map((tab) => tab.text))
+  })
+
+  it('a count the reply sends as null or "" reads as none, a count it leaves out keeps the tab’s', async () => {
+    const { app, page } = await openOrders({ saleOrPurType: 0 })
+    const { confirm, delivery, pay, harvest } = page.state.counts
+    expect([confirm, delivery, pay, harvest].every((count) => typeof count === 'number' && count > 0)).toBe(true)
+    app.answerNext('dataOrdersPagerList', {
+      code: 0,
+      data: { headCountResult: { confirm: null, delivery: '' }, pagedResult: { data: [], totalNum: 0, totalPage: 0 } },
+    })
+    await page.selectTab(3)
+    expect(page.tabs.value).toEqual(['全部', '待确认', '待发货', `待支付(${pay})`, `待收货(${harvest})`])
+  })
+
+  it('a tab tapped while the one before loads slowly shows its own orders and counts', { tags: ['fake-timers'] }, async () => {
+    const { app, page } = await openOrders({ saleOrPurType: 0 })
+    app.marketplace.control.fault({ path: LIST, kind: 'slow', delayMs: 3000, times: 1 })
+    const tapped = page.selectTab(1)
+    await page.selectTab(2)
+    const shown = [page.list.rows.map((order) => order.orderStatus), page.tabs.value]
+    await vi.advanceTimersByTimeAsync(3000)
+    await tapped
+    expect([page.list.rows.map((order) => order.orderStatus), page.tabs.value]).toEqual(shown)
+    expect(page.list.rows.every((order) => order.orderStatus === 4)).toBe(true)
   })
 
   it('opens the price change of a changed farm order only', async () => {

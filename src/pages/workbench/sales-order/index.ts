@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { DataOf, RequestOf } from '../../../api/catalogue'
+import { replyLine } from '../../../core/latest'
 import { createPagedList, type Paging } from '../../../services/paged-list'
 import { definePage } from '../../page'
 import { type CountField, hasSearch, kindTitle, ORDER_KINDS, type OrderKind, tabLabel, tabsOf } from './order-texts'
@@ -71,16 +72,17 @@ export default definePage((ctx) => {
     priceOrder: null as Order | null,
   })
 
-  let asked = 0
+  const countReplies = replyLine()
   const list = createPagedList<Order>(ctx.ui, {
     pageSize: PAGE_SIZE,
     async fetch(paging) {
-      const ticket = ++asked
+      const current = countReplies.take()
       const kind = state.kind
       const reply = await ctx.api.dataOrdersPagerList(orderRequest(query, { kind, tab: state.tab, keyword: state.searched }, paging))
       if (reply === false) return false
-      // the counts of a reply a newer request has superseded are stale
-      if (ticket === asked) Object.assign(state.counts, reply.data.headCountResult)
+      // the counts of a reply a newer request has superseded are stale; a count the reply sent
+      // empty reads as none, one it left out keeps what the tab shows
+      if (current()) Object.assign(state.counts, reply.data.headCountResult)
       const page = kind === 3 ? reply.data.pagedVeterResult : reply.data.pagedResult
       const totalNum = page.totalNum ?? 0
       // the next page is asked for while the orders shown are fewer than `totalNum`

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../../../test/harness'
+import { functionPaths } from '../../../api/catalogue'
 import { routes } from '../../../core/registry'
 import teamPage from './index'
 
@@ -60,7 +61,7 @@ describe('team management', () => {
     expect(page.state.groupId).toBe('9')
   })
 
-  it('a failed call keeps what is shown; a failed first call offers the retry', async () => {
+  it('a failed switch keeps what is shown but shows the failure over it; a failed first call offers the retry', async () => {
     const { app, page } = await openTeam()
     const { group, rankList } = page.state
     app.marketplace.control.fault({ path: SHOW, kind: 'transport', times: 1 })
@@ -68,6 +69,11 @@ describe('team management', () => {
     expect(page.state.group).toBe(group)
     expect(page.state.rankList).toBe(rankList)
     expect(page.state.failed).toBe(false)
+    // what is kept belongs to "今日": the report shows the failure of "昨日", whose retry asks for it
+    expect(page.state.switchFailed).toBe(true)
+    await page.retry()
+    expect(app.sent('appHomepageGroupManageShow').at(-1)).toEqual({ timeVdoing: 2, rankVdoing: 1 })
+    expect(page.state.switchFailed).toBe(false)
 
     const fresh = createTestApp()
     await fresh.signIn()
@@ -76,5 +82,30 @@ describe('team management', () => {
     expect(failed.state.failed).toBe(true)
     await failed.retry()
     expect(failed.state.loaded).toBe(true)
+  })
+
+  it('a figure the reply sends as null or "" shows "--", one it leaves out keeps its figure', async () => {
+    const { app, page } = await openTeam()
+    const before = { ...page.state.figures }
+    expect([before.saleGmv, before.purchaseGmv, before.saleOrderNum]).not.toContain('--')
+    app.answerNext('appHomepageGroupManageShow', {
+      code: 0,
+      data: { groupName: '华东一组', pageResult: [], reportResult: { purchaseGmv: null, saleOrderNum: '', saleMerchantNum: 7 } },
+    })
+    await page.selectPeriod(1)
+    expect(page.state.figures).toEqual({ ...before, purchaseGmv: '--', saleOrderNum: '--', saleMerchantNum: '7' })
+  })
+
+  it('"本月" then "昨日" while the month’s reply is slow: the figures and ranking are yesterday’s', { tags: ['fake-timers'] }, async () => {
+    const { app, page } = await openTeam()
+    const yesterday = await app.core.api.appHomepageGroupManageShow({ timeVdoing: 2, rankVdoing: 1 })
+    const month = await app.core.api.appHomepageGroupManageShow({ timeVdoing: 4, rankVdoing: 1 })
+    expect(yesterday && month && yesterday.data.reportResult.saleGmv !== month.data.reportResult.saleGmv).toBe(true)
+    app.marketplace.control.fault({ path: functionPaths.appHomepageGroupManageShow, kind: 'slow', delayMs: 3000, times: 1 })
+    const tapped = page.selectPeriod(4)
+    await page.selectPeriod(2)
+    await vi.advanceTimersByTimeAsync(3000)
+    await tapped
+    expect(page.state.figures.saleGmv).toBe(String(yesterday && yesterday.data.reportResult.saleGmv))
   })
 })

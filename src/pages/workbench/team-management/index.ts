@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { DataOf } from '../../../api/catalogue'
 import type { RankRow, ReportFigures } from '../../../api/records'
+import { replyLine } from '../../../core/latest'
 import { definePage } from '../../page'
 
 // The group leader's picture of his group: the group card, the group's figures for a period and the
@@ -60,42 +61,67 @@ export default definePage((ctx) => {
     loaded: false,
     /** the first call failed: nothing to show but the retry */
     failed: false,
+    /**
+     * the call of a period or metric tapped since failed: the figures and ranking held are of the
+     * choice before, so the report shows the failure and its retry instead
+     */
+    switchFailed: false,
   })
-  let asked = 0
+  const replies = replyLine()
 
   const figures = computed(() => FIGURES.map(({ label, field }) => ({ label, value: state.figures[field] })))
 
-  async function load(): Promise<void> {
-    const ticket = ++asked
+  /** `switched`: a period or metric tap */
+  async function load(switched = false): Promise<void> {
+    const current = replies.take()
     const metric = state.metric
     const reply = await ctx.api.appHomepageGroupManageShow({ timeVdoing: state.period, rankVdoing: metric })
-    if (ticket !== asked) return
+    if (!current()) return
     if (reply === false) {
       state.failed = !state.loaded
+      if (switched) state.switchFailed = state.loaded
       return
     }
     const group = reply.data
     state.group = group
     const first = group.pageResult[0]
     state.groupId = first?.groupId === null || first === undefined ? '' : String(first.groupId)
-    for (const { field } of FIGURES) state.figures[field] = shown(group.reportResult[field])
+    // a figure the reply sent empty shows "--"; one it left out keeps the one shown, and before any
+    // reply it reads as empty
+    for (const { field } of FIGURES) {
+      if (Object.hasOwn(group.reportResult, field)) state.figures[field] = shown(group.reportResult[field] ?? null)
+      else if (!state.loaded) state.figures[field] = shown(null)
+    }
     state.rankList = group.pageResult
       .map((row) => ({ ...row, num: rankValue(row, metric) }))
       .sort((a, b) => (a.rank ?? Infinity) - (b.rank ?? Infinity))
     state.loaded = true
     state.failed = false
+    state.switchFailed = false
   }
 
+  /** also the active period loads again; only another one is a switch */
   function selectPeriod(id: number): Promise<void> {
+    const switched = id !== state.period
     state.period = id
-    return load()
+    return load(switched)
   }
 
   /** the ranking's tab tap, with the tapped tab record */
   function selectMetric(tab: { id: number }): Promise<void> {
+    const switched = tab.id !== state.metric
     state.metric = tab.id
-    return load()
+    return load(switched)
   }
 
-  return { state, figures, periodTabs: PERIOD_TABS, metricTabs: METRIC_TABS, selectPeriod, selectMetric, retry: load, onShow: load }
+  return {
+    state,
+    figures,
+    periodTabs: PERIOD_TABS,
+    metricTabs: METRIC_TABS,
+    selectPeriod,
+    selectMetric,
+    retry: () => load(),
+    onShow: () => load(),
+  }
 })
