@@ -127,33 +127,53 @@ const replyOutcome = (reply: { status: number; body: Json }): Outcome => ({
   status: reply.status === 200 ? `code ${reply.body.code}` : reply.status,
 })
 
-// One farm: 120 updates, each a variety carrying 0.9 MB of an extra field (the record keeps the known fields only).
 const farms = await call('/merchant/pagerListFarmers', {}, { pageNum: 1, pageSize: 500 })
 const farm = farms.body.data[0]
 // the client books are built by the first list call: the floods are measured from here
 const retail = await call('/merchant/pagerListRetail', {}, { pageNum: 1, pageSize: 500 })
 const vets = await call('/merchant/pagerListVeterinarian', {}, { pageNum: 1, pageSize: 500 })
 const beforeFloods = memory()
-const padding = 'x'.repeat(Math.round(0.9 * MB))
-const cultivations = await inBatches(120, 4, () =>
-  call('/cultivationInfo/add', {
-    lastId: '',
-    merchantId: farm.id,
-    userId: farm.userId,
-    scaleSize: '100~200头',
-    breedingStock: '150',
-    cultivationBreedjsonList: [{ breedName: '湖羊', id: 6, breedGrade: 'A级', note: padding }],
-    weightScopeList: [{ weightRange: '300~500斤', quantity: '150' }],
-    remark: '备'.repeat(500),
-  }).then(replyOutcome),
-)
-const afterCultivations = memory()
-const listStarted = performance.now()
-const farmRow = await call('/merchant/pagerListFarmers', {}, { pageNum: 1, pageSize: 10 })
-const listMs = performance.now() - listStarted
-const history = await call('/cultivationInfo/pagerList', { merchantId: farm.id }, { pageNum: 1, pageSize: 20 })
 
-// Every client of the demo manager: six change requests at the largest a request may be kept, and one of 0.9 MB.
+// One farm: 120 updates of 0.9 MB each (a variety carrying an extra field, a grade and a weight table
+// of that size), then 120 at the largest a record may be kept.
+const padding = 'x'.repeat(Math.round(0.9 * MB))
+const rowCount = Math.round((0.3 * MB) / JSON.stringify({ weightRange: '300~500斤', quantity: 1 }).length)
+const cultivation = (big: boolean) => ({
+  lastId: '',
+  merchantId: farm.id,
+  userId: farm.userId,
+  scaleSize: '100~200头',
+  breedingStock: '150',
+  cultivationBreedjsonList: big
+    ? [{ breedName: '湖羊', id: 6, breedGrade: padding.slice(0, 0.3 * MB), note: padding.slice(0, 0.3 * MB) }]
+    : ['西门塔尔牛', '安格斯牛', '夏洛莱牛', '利木赞牛', '鲁西黄牛', '湖羊', '小尾寒羊', '杜泊羊'].map((breedName, id) => ({
+        breedName,
+        id: id + 1,
+        breedGrade: '级'.repeat(10),
+      })),
+  weightScopeList: Array.from({ length: big ? rowCount : 10 }, () => ({ weightRange: '300~500斤', quantity: 999_999_999 })),
+  remark: '备'.repeat(500),
+})
+const bigCultivations = await inBatches(120, 4, () => call('/cultivationInfo/add', cultivation(true)).then(replyOutcome))
+const afterBigCultivations = memory()
+const cultivations = await inBatches(120, 4, () => call('/cultivationInfo/add', cultivation(false)).then(replyOutcome))
+const afterCultivations = memory()
+// only the figures of the first page of farms are kept, not the reply
+const { listMs, listKB, rowRecords } = await (async () => {
+  const started = performance.now()
+  const firstPage = await call('/merchant/pagerListFarmers', {}, { pageNum: 1, pageSize: 10 })
+  const ms = performance.now() - started
+  return {
+    listMs: ms,
+    listKB: (firstPage.bytes / 1024).toFixed(1),
+    rowRecords: firstPage.body.data[0].cultivationInfoList.length as number,
+  }
+})()
+const historyLength = (await call('/cultivationInfo/pagerList', { merchantId: farm.id }, { pageNum: 1, pageSize: 20 })).body
+  .totalNum as number
+
+// Every client of the demo manager: twenty change requests, six at the largest a request may be kept
+// and fourteen of 18 KB (a list of 360 site pictures).
 const clients = [...farms.body.data, ...retail.body.data, ...vets.body.data] as { id: number; userName: string; merchantType: number }[]
 const uploadAddress = (n: number) => `${server.url}files/image/${n}.png`
 const largest = {
@@ -164,12 +184,13 @@ const largest = {
   sitePictureList: Array.from({ length: 20 }, (_, i) => uploadAddress(100_000_000_000 + i)),
 }
 const vetLargest = { detailAddress: '路'.repeat(200), begoodatList: Array.from({ length: 20 }, () => '技'.repeat(15)) }
+const longList = { sitePictureList: Array.from({ length: 360 }, (_, i) => uploadAddress(100_000_000_000 + i)) }
+const KEPT_SIZE = 6
 // Each request is built when it is sent, so that only what the server keeps of it stays in the heap.
-const REQUESTS_PER_CLIENT = 7
+const REQUESTS_PER_CLIENT = 20
 const changeRequest = (i: number) => {
   const client = clients[Math.floor(i / REQUESTS_PER_CLIENT)]!
-  const changes =
-    i % REQUESTS_PER_CLIENT === REQUESTS_PER_CLIENT - 1 ? { merchantName: padding } : client.merchantType === 3 ? vetLargest : largest
+  const changes = i % REQUESTS_PER_CLIENT >= KEPT_SIZE ? longList : client.merchantType === 3 ? vetLargest : largest
   return {
     shopId: client.id,
     shopPhone: client.userName,
@@ -194,17 +215,19 @@ process.stdout.write(
     row('after 250 posts of 20 MB', afterBig),
     row('after 60 uploads of 9.5 MB', afterUploads),
     row('before the floods', beforeFloods),
-    row('after 120 cultivation updates', afterCultivations),
+    row('after 120 updates of 0.9 MB', afterBigCultivations),
+    row('after 120 largest updates', afterCultivations),
     row(`after ${requestCount} change requests`, afterChangeRequests),
     '',
     `250 posts of 20 MB: ${tally(bigPosts)}; the server answered afterwards: ${answeredAfterBig}`,
     `  heap ${change(start.heapUsed, afterBig.heapUsed)}, rss ${change(start.rss, afterBig.rss)} against the start`,
     `60 uploads of 9.5 MB: ${tally(uploads)}; the server answered afterwards: ${answeredAfterUploads}`,
     `  heap ${change(start.heapUsed, afterUploads.heapUsed)}, rss ${change(start.rss, afterUploads.rss)} against the start (the upload store keeps at most 64 MB)`,
-    `120 cultivation updates of 0.9 MB to one farm: ${tally(cultivations)}; its history holds ${history.body.totalNum} records`,
-    `  heap ${change(beforeFloods.heapUsed, afterCultivations.heapUsed)} against before them; the farm list's first page answers ${(farmRow.bytes / 1024).toFixed(1)} KB in ${listMs.toFixed(0)} ms, the farm's row carries ${farmRow.body.data[0].cultivationInfoList.length} record`,
-    `${requestCount} change requests to ${clients.length} clients: ${tally(changeRequests)}; ${kept} kept for review; the server answered afterwards: ${answeredAfterFloods}`,
-    `  heap ${change(afterCultivations.heapUsed, afterChangeRequests.heapUsed)} against before them`,
+    `120 cultivation updates of 0.9 MB to one farm: ${tally(bigCultivations)}; heap ${change(beforeFloods.heapUsed, afterBigCultivations.heapUsed)} against before them`,
+    `120 cultivation updates at the largest a record may be: ${tally(cultivations)}; its history holds ${historyLength} records`,
+    `  heap ${change(beforeFloods.heapUsed, afterCultivations.heapUsed)} against before the floods; the farm list's first page answers ${listKB} KB in ${listMs.toFixed(0)} ms, the farm's row carries ${rowRecords} record`,
+    `${requestCount} change requests to ${clients.length} clients (${KEPT_SIZE} at the largest kept, ${REQUESTS_PER_CLIENT - KEPT_SIZE} of 18 KB each): ${tally(changeRequests)}; ${kept} kept for review; the server answered afterwards: ${answeredAfterFloods}`,
+    `  heap ${change(afterCultivations.heapUsed, afterChangeRequests.heapUsed)} against before them, ${show(afterChangeRequests.heapUsed - afterCultivations.heapUsed)}`,
     '',
   ].join('\n'),
 )
