@@ -114,6 +114,8 @@ describe('portrait', () => {
 
   it('refuses a portrait that is not a picture address', async () => {
     await phone.signIn()
-    expect((await phone.post(PATHS.accountUpdate, { portrait: 'javascript:alert(1)' })).body.code).not.toBe('0')
+    for (const portrait of ['javascript:alert(1)', 'https://example.test/me.png', 'data:image/svg+xml,<svg/>']) {
+      expect((await phone.post(PATHS.accountUpdate, { portrait })).body.code).not.toBe('0')
+    }
   })
 })

@@ -152,17 +152,19 @@ export class Fields {
     return this.raw[name] !== undefined && this.raw[name] !== null
   }
 
-  text(name: string, options: { allowEmpty?: boolean; max?: number } = {}): string {
+  /** `label`: the field as the manager knows it, named in the refusal of a text too long */
+  text(name: string, options: { allowEmpty?: boolean; max?: number; label?: string } = {}): string {
     const value = this.raw[name]
     const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined
     if (text === undefined) return badParams(name)
     if (!options.allowEmpty && text.trim() === '') return badParams(name)
-    if (text.length > (options.max ?? 2000)) return badParams(name)
+    const max = options.max ?? 2000
+    if (text.length > max) return options.label ? refuse(tooLong(options.label, max)) : badParams(name)
     return text
   }
 
-  optionalText(name: string): string | undefined {
-    return this.has(name) ? this.text(name, { allowEmpty: true }) : undefined
+  optionalText(name: string, options: { max?: number; label?: string } = {}): string | undefined {
+    return this.has(name) ? this.text(name, { ...options, allowEmpty: true }) : undefined
   }
 
   int(name: string, allowed?: readonly number[]): number {
@@ -182,3 +184,6 @@ export class Fields {
 }
 
 export const MOBILE = /^1[3-9]\d{9}$/
+
+/** the refusal of a text longer than its field takes */
+export const tooLong = (label: string, max: number): string => `${label}不能超过${max}个字`

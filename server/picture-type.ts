@@ -19,6 +19,9 @@ const SIGNATURES: readonly [test: (b: Uint8Array) => boolean, type: PictureType]
   ],
 ]
 
+/** the extensions the upload store names its pictures with */
+export const PICTURE_EXTENSIONS: readonly string[] = SIGNATURES.map(([, type]) => type.ext)
+
 export function pictureType(head: Uint8Array): PictureType | undefined {
   return SIGNATURES.find(([test]) => test(head))?.[1]
 }

@@ -5,8 +5,18 @@ import type { GetRoute } from './types.ts'
 const svg = (body: string): Response =>
   new Response(body, { headers: { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' } })
 
+const PREFIX = '/client-images/'
+const OWN_PICTURE = /^(logo|site|licence)\/(\d+)(?:-\d+)?\.svg$/
+
+/** An address of the pictures below that draws the merchant itself: its logo, site or licence picture. */
+export function isOwnClientPicture(origin: string, url: string, merchantId: number): boolean {
+  const prefix = origin + PREFIX
+  const match = url.startsWith(prefix) ? OWN_PICTURE.exec(url.slice(prefix.length)) : null
+  return match !== null && Number(match[2]) === merchantId
+}
+
 export const clientPictures: GetRoute = {
-  prefix: '/client-images/',
+  prefix: PREFIX,
   handle(rest, { world }) {
     const match = /^(logo|site|licence|product)\/(\d+)(?:-(\d+))?\.svg$/.exec(rest)
     if (!match) return undefined

@@ -1,10 +1,15 @@
 /** File service (/api-file): picture uploads, kept in memory and served back under /files/. */
 import { UPLOAD_PICTURE_BYTES } from '../body-limits.ts'
 import { ok, refuse } from '../contract.ts'
-import { pictureType } from '../picture-type.ts'
+import { PICTURE_EXTENSIONS, pictureType } from '../picture-type.ts'
 import type { GetRoute, Service } from './types.ts'
 
 const UPLOADS = '/files/image/'
+const UPLOAD_NAME = new RegExp(`^\\d{1,12}\\.(?:${PICTURE_EXTENSIONS.join('|')})$`)
+
+/** An address the upload below answered on this origin: only such pictures are kept with a client. */
+export const isUploadAddress = (origin: string, url: string): boolean =>
+  url.startsWith(origin + UPLOADS) && UPLOAD_NAME.test(url.slice(origin.length + UPLOADS.length))
 
 export const file: Service = {
   prefix: '/api-file',

@@ -1,5 +1,6 @@
 /** User service (/api-user): profile update and password change or recovery. */
 import { type Fields, MOBILE, ok, refuse } from '../contract.ts'
+import { isUploadAddress } from './file.ts'
 import { type Service, publicCall, sessionCall } from './types.ts'
 
 function newPassword(fields: Fields): string {
@@ -11,9 +12,10 @@ function newPassword(fields: Fields): string {
 export const user: Service = {
   prefix: '/api-user',
   routes: {
-    '/api/user/account/update': sessionCall(({ fields, manager }) => {
+    '/api/user/account/update': sessionCall(({ fields, manager, origin }) => {
       const portrait = fields.text('portrait', { max: 1000 })
-      if (!/^https?:\/\/\S+$/.test(portrait)) refuse('头像地址不正确')
+      // only a picture this marketplace's upload answered is kept as a portrait
+      if (!isUploadAddress(origin, portrait)) refuse('头像地址不正确')
       manager.portrait = portrait
       return ok(null, '修改成功')
     }),

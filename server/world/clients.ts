@@ -2,9 +2,31 @@
  * The client directory of every manager: his seeded clients, built the first time they are asked
  * for, and the favourite marks he sets or clears during the run.
  */
+import { refuse } from '../contract.ts'
 import type { Manager } from '../seed/managers.ts'
-import { type ClientBook, type MerchantSeed, seedClientBook, seedsAsFavourite, type UserSeed } from '../seed/clients.ts'
+import {
+  type ClientBook,
+  type CultivationSeed,
+  type MerchantSeed,
+  seedClientBook,
+  seedsAsFavourite,
+  type UserSeed,
+} from '../seed/clients.ts'
 import type { Team } from './team.ts'
+
+/** a farm keeps its newest records up to this many; the oldest goes when another is added */
+export const CULTIVATION_RECORDS_PER_FARM = 100
+/** the change requests of one client that wait for review at most; a further one is refused */
+export const CHANGE_REQUESTS_PER_CLIENT = 5
+
+export interface ChangeRequest {
+  shopId: number
+  merchantType: number
+  updateReson: string
+  changes: Record<string, unknown>
+  managerId: number
+  createTime: string
+}
 
 /** collectUserType: 1 farm, 2 retail merchant, 3 veterinarian, 4 registered user */
 export type CollectType = 1 | 2 | 3 | 4
@@ -16,14 +38,7 @@ export class Clients {
   private readonly team: Team
   private readonly demoUsers: number
   /** profile changes sent for review, oldest first; a reviewer applies them, never the sending app */
-  readonly audits: {
-    shopId: number
-    merchantType: number
-    updateReson: string
-    changes: Record<string, unknown>
-    managerId: number
-    createTime: string
-  }[] = []
+  readonly audits: ChangeRequest[] = []
 
   /** `demoUsers`: how many registered users the demo manager has in the seed */
   constructor(team: Team, demoUsers: number) {
@@ -69,6 +84,19 @@ export class Clients {
   /** a merchant signed up during the run: the newest of the manager's clients */
   addMerchant(manager: Manager, merchant: MerchantSeed): void {
     this.bookOf(manager).merchants.unshift(merchant)
+  }
+
+  /** keeps a change request for review, unless the client has as many waiting as are kept */
+  addAudit(request: ChangeRequest): void {
+    const waiting = this.audits.filter((a) => a.shopId === request.shopId).length
+    if (waiting >= CHANGE_REQUESTS_PER_CLIENT) refuse(`该客户已有${CHANGE_REQUESTS_PER_CLIENT}条资料修改待审核，请审核后再提交`)
+    this.audits.push(request)
+  }
+
+  /** adds a farm's newest cultivation record; beyond the records kept, the oldest goes */
+  addCultivation(farm: MerchantSeed, record: CultivationSeed): void {
+    farm.cultivations.unshift(record)
+    farm.cultivations.length = Math.min(farm.cultivations.length, CULTIVATION_RECORDS_PER_FARM)
   }
 
   isFavourite(manager: Manager, type: CollectType, userId: number): boolean {

@@ -68,7 +68,8 @@ const cardNumberOf = (r: Random): string =>
 
 export class Onboarding {
   private readonly members = new Map<string, MemberSeed>()
-  private readonly holders = new Map<number, CardHolder>()
+  /** per "managerId:userId" */
+  private readonly holders = new Map<string, CardHolder>()
   readonly stationMasters: StationMaster[] = []
   /** the bank's SMS codes for card binding, apart from the marketplace's own */
   readonly bankCodes: SmsCodes
@@ -105,19 +106,34 @@ export class Onboarding {
     return master
   }
 
+  /** whether the manager may see the marketplace user: a user he maintains himself */
+  maintains(manager: Manager, member: MemberSeed): boolean {
+    return member.maintainUserId === manager.managerUserId
+  }
+
+  /** whether the user is attached to a manager other than this one */
+  attachedElsewhere(manager: Manager, member: MemberSeed | undefined): boolean {
+    return member !== undefined && member.maintainUserId !== null && !this.maintains(manager, member)
+  }
+
   /**
-   * The card holder of a user id: a seeded user with a merchant identity and a real-name record,
-   * a user whose farm or retail merchant the manager just created (under the name he was verified
-   * with), or a farm or retail merchant of the manager's own clients.
+   * The card holder of a user id, among the users the manager may see: a farm or retail merchant
+   * of his own clients (a seeded one, or one he just created, under the name its user was verified
+   * with), or a seeded user he maintains who holds a merchant identity and a real-name record.
+   * Whom he may see is decided before anything else, the cache included, and the cache is kept per
+   * manager: no manager is ever answered with the holder another one looked up.
    */
   cardHolder(manager: Manager, userId: number): CardHolder | undefined {
-    const known = this.holders.get(userId)
+    const merchant = this.clients.bookOf(manager).merchants.find((m) => m.userId === userId && m.merchantType !== 3)
+    const member = [...this.members.values()].find((m) => m.userId === userId)
+    const maintained = member !== undefined && this.maintains(manager, member) && member.merchantTypes.length > 0
+    if (!merchant && !maintained) return undefined
+    const key = `${manager.id}:${userId}`
+    const known = this.holders.get(key)
     if (known) return known
     let holder: CardHolder | undefined
-    const member = [...this.members.values()].find((m) => m.userId === userId)
-    const merchant = this.clients.bookOf(manager).merchants.find((m) => m.userId === userId && m.merchantType !== 3)
     const markBound = merchant && (() => void (merchant.bindCard = true))
-    if (member?.realName && (member.merchantTypes.length > 0 || merchant)) {
+    if (member?.realName) {
       holder = { userId, phone: member.phone, realName: member.realName, cards: member.bankCards, markBound }
     } else if (merchant) {
       const r = seededRandom(userId)
@@ -129,7 +145,7 @@ export class Onboarding {
         markBound,
       }
     }
-    if (holder) this.holders.set(userId, holder)
+    if (holder) this.holders.set(key, holder)
     return holder
   }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMarketplace, type Marketplace } from '../../marketplace.ts'
-import { type Json, Phone } from '../../testing.ts'
+import { type Json, ORIGIN, Phone } from '../../testing.ts'
 
 const api = (path: string) => `/api-txcrm/api${path}`
 const DEMO_USER_ID = 21001
@@ -26,7 +26,7 @@ const records = (merchantId: unknown, pageNum: number) =>
 describe('change requests for review', () => {
   it('keeps a request with its reason and changes, and leaves the client as it was', async () => {
     const farm = await firstOf('/merchant/pagerListFarmers')
-    const changes = { merchantName: '新名字牧业', sitePictureList: ['https://example.test/a.png'] }
+    const changes = { merchantName: '新名字牧业', sitePictureList: [1, 2, 3].map((n) => `${ORIGIN}/files/image/${n}.png`) }
     const request = {
       shopId: farm.id,
       shopPhone: farm.userName,

@@ -3,10 +3,23 @@
  * client itself unchanged until a reviewer acts) and the cultivation records added to a farm's
  * history, whose newest one the lists and the detail record show.
  */
-import { type Fields, isRecord, ok, paged, refuse } from '../../contract.ts'
+import { isRecord, ok, paged, refuse } from '../../contract.ts'
 import { BREED_SETTINGS, type CultivationSeed, type MerchantSeed } from '../../seed/clients.ts'
 import type { SignedInCall } from '../types.ts'
 import { type ApiRoute, pagedCall, sessionCall } from '../types.ts'
+import {
+  breedsValue,
+  coordinateValue,
+  headValue,
+  picturesValue,
+  pictureValue,
+  priceValue,
+  skillsValue,
+  stepsValue,
+  TEXT_LIMITS,
+  textValue,
+  weightsValue,
+} from './merchant-fields.ts'
 
 /** a farm and a retail merchant are edited on the same shop form */
 const SHOP_FIELDS: readonly string[] = [
@@ -55,8 +68,39 @@ function ownFarm(call: SignedInCall): MerchantSeed {
   return farm
 }
 
-/** the change set of a request: a JSON record of known fields, at least one */
-function changeSet(text: string, kind: 1 | 2 | 3): Record<string, unknown> {
+type FieldCheck = (value: unknown, call: SignedInCall, shop: MerchantSeed) => unknown
+
+const text =
+  (label: string, max: number, allowEmpty = false): FieldCheck =>
+  (value) =>
+    textValue(value, label, { max, allowEmpty })
+const coordinate =
+  (axis: 'longitude' | 'latitude'): FieldCheck =>
+  (value) =>
+    coordinateValue(value, axis, '请选择店铺地址')
+
+/** how each field a change request may name is checked, and kept as checked */
+const FIELD_CHECKS: Record<string, FieldCheck> = {
+  merchantLogo: (value, call, shop) => pictureValue(call, value, shop.merchantType === 3 ? '个人头像' : '店铺logo', shop.id),
+  merchantName: text('店铺名称', TEXT_LIMITS.merchantName),
+  addressCode: text('地址编码', TEXT_LIMITS.addressCode),
+  addressName: text('店铺地址', TEXT_LIMITS.addressName),
+  detailAddress: text('详细地址', TEXT_LIMITS.detailAddress, true),
+  latitude: coordinate('latitude'),
+  longitude: coordinate('longitude'),
+  // a farm may do without a licence; a retail merchant may not
+  licenseNo: (value, _call, shop) => textValue(value, '执照号', { max: TEXT_LIMITS.licenseNo, allowEmpty: shop.merchantType === 1 }),
+  licensePicture: (value, call, shop) => (value === '' && shop.merchantType === 1 ? '' : pictureValue(call, value, '证件照片', shop.id)),
+  sitePictureList: (value, call, shop) => picturesValue(call, value, '经营场地', shop.id),
+  begoodatList: skillsValue,
+  workAddress: text('工作单位', TEXT_LIMITS.workAddress, true),
+  freeModel: (value) => (value === 1 || value === 2 || value === '1' || value === '2' ? Number(value) : refuse('预约费用格式错误')),
+  singlePrice: (value) => priceValue(value, '请填写价格'),
+  stairPriceList: stepsValue,
+}
+
+/** the change set of a request: a JSON record of known fields, at least one, each checked as its form field */
+function changeSet(call: SignedInCall, text: string, shop: MerchantSeed): Record<string, unknown> {
   let parsed: unknown
   try {
     parsed = JSON.parse(text)
@@ -64,9 +108,9 @@ function changeSet(text: string, kind: 1 | 2 | 3): Record<string, unknown> {
     return refuse('updateFieldJson格式错误')
   }
   if (!isRecord(parsed) || Object.keys(parsed).length === 0) return refuse('updateFieldJson格式错误')
-  const unknown = Object.keys(parsed).find((field) => !EDITABLE[kind].includes(field))
+  const unknown = Object.keys(parsed).find((field) => !EDITABLE[shop.merchantType].includes(field))
   if (unknown !== undefined) refuse(`不可修改的字段：${unknown}`)
-  return parsed
+  return Object.fromEntries(Object.entries(parsed).map(([field, value]) => [field, FIELD_CHECKS[field]!(value, call, shop)]))
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0')
@@ -74,33 +118,6 @@ const pad = (n: number): string => String(n).padStart(2, '0')
 function timeText(ms: number): string {
   const d = new Date(ms + 8 * 3600_000)
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-}
-
-function listOf(fields: Fields, name: string): Record<string, unknown>[] {
-  const value = fields.raw[name]
-  if (!Array.isArray(value) || !value.every(isRecord)) return refuse(`${name}格式错误`)
-  return value
-}
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
-function breedsOf(fields: Fields): { breedName: string; id: unknown; breedGrade: string }[] {
-  const breeds = listOf(fields, 'cultivationBreedjsonList').map((b) => ({
-    breedName: textOf(b.breedName),
-    id: b.id,
-    breedGrade: textOf(b.breedGrade),
-  }))
-  if (breeds.length === 0 || breeds.some((b) => b.breedName === '')) refuse('请选择养殖品种')
-  return breeds
-}
-
-function weightsOf(fields: Fields): { weightRange: string; quantity: number }[] {
-  const ranges: readonly string[] = BREED_SETTINGS.breedSetting3
-  return listOf(fields, 'weightScopeList').map((row) => {
-    const quantity = Number(textOf(row.quantity))
-    if (!ranges.includes(textOf(row.weightRange)) || !Number.isSafeInteger(quantity) || quantity < 0) refuse('重量分布格式错误')
-    return { weightRange: textOf(row.weightRange), quantity }
-  })
 }
 
 /** a record as the cultivation functions answer it: the JSON texts also as lists */
@@ -118,9 +135,9 @@ export const clientEditRoutes: Record<string, ApiRoute> = {
     const merchantType = fields.int('merchantType', [1, 2, 3]) as 1 | 2 | 3
     if (merchantType !== shop.merchantType) refuse('客户类型不符')
     if (fields.text('shopPhone') !== shop.userName) refuse('客户账号不符')
-    const updateReson = fields.text('updateReson', { max: 500 })
-    const changes = changeSet(fields.text('updateFieldJson', { max: 20000 }), merchantType)
-    call.world.clients.audits.push({
+    const updateReson = fields.text('updateReson', { max: TEXT_LIMITS.remark, label: '修改理由' })
+    const changes = changeSet(call, fields.text('updateFieldJson', { max: 20000 }), shop)
+    call.world.clients.addAudit({
       shopId: shop.id,
       merchantType,
       updateReson,
@@ -145,18 +162,18 @@ export const clientEditRoutes: Record<string, ApiRoute> = {
     if (lastId !== undefined && lastId !== newest?.id) refuse('养殖数据已被更新，请刷新后重试')
     const scaleSize = fields.text('scaleSize')
     if (!(BREED_SETTINGS.breedSetting4 as readonly string[]).includes(scaleSize)) refuse('养殖规模格式错误')
-    const breedingStock = fields.int('breedingStock')
+    const breedingStock = headValue(fields.raw.breedingStock, '存栏量格式错误')
     const time = timeText(call.settings.now())
-    farm.cultivations.unshift({
+    call.world.clients.addCultivation(farm, {
       id: Math.max(farm.id * 10, ...farm.cultivations.map((c) => c.id)) + 1,
       merchantId: farm.id,
       userId: farm.userId,
       lastId: newest?.id,
       scaleSize,
       breedingStock,
-      cultivationBreedjson: JSON.stringify(breedsOf(fields)),
-      weightScope: JSON.stringify(weightsOf(fields)),
-      remark: fields.optionalText('remark') ?? '',
+      cultivationBreedjson: JSON.stringify(breedsValue(fields.raw.cultivationBreedjsonList)),
+      weightScope: JSON.stringify(weightsValue(fields.raw.weightScopeList, '重量分布格式错误')),
+      remark: fields.optionalText('remark', { max: TEXT_LIMITS.remark, label: '备注' }) ?? '',
       operationUserName: call.manager.managerName,
       createTime: time,
       updateTime: time,

@@ -94,6 +94,7 @@ const picture = (origin: string, folder: string, name: string | number): string 
 
 const cultivationRecord = (record: CultivationSeed) => ({ ...record })
 
+/** a row of the client lists: of a farm's history only the newest record, the one a row draws */
 function merchantRow(call: SignedInCall, m: MerchantSeed) {
   return {
     id: m.id,
@@ -104,7 +105,7 @@ function merchantRow(call: SignedInCall, m: MerchantSeed) {
     userId: m.userId,
     userName: m.userName,
     userLevelName: m.userLevelName,
-    cultivationInfoList: m.cultivations.map(cultivationRecord),
+    cultivationInfoList: m.cultivations.slice(0, 1).map(cultivationRecord),
     allGmv: m.allGmv,
     allOrder: m.allOrder,
     putawayCount: m.putawayCount,
@@ -218,6 +219,7 @@ export const clientRoutes: Record<string, ApiRoute> = {
     const m = ownMerchant(call.world, call.manager, call.fields.int('id'))
     return ok({
       ...merchantRow(call, m),
+      cultivationInfoList: m.cultivations.map(cultivationRecord),
       addressCode: m.addressCode,
       addressName: m.addressName,
       detailAddress: m.detailAddress,

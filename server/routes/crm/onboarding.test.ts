@@ -203,8 +203,8 @@ describe('bank card binding', () => {
       idCardName: person.idName,
       idCardNo: person.idCard,
       businessCategoryNameList: [5],
-      sitePictureList: [1, 2, 3].map((n) => `${ORIGIN}/site-${n}.png`),
-      licensePicture: `${ORIGIN}/licence.png`,
+      sitePictureList: [1, 2, 3].map((n) => `${ORIGIN}/files/image/${n}.png`),
+      licensePicture: `${ORIGIN}/files/image/4.png`,
       licenseNo: '91330106MA2ABCDE',
       merchantName: '秀英农资店',
       addressCode: '330000-330100-330106',
@@ -216,7 +216,7 @@ describe('bank card binding', () => {
     expect(created.body.code).toBe('0')
     // its detail shows the photos the manager uploaded, not stand-ins
     const detail = await phone.post(`${crm}/merchant/getById`, { id: created.body.data.id })
-    expect(detail.body.data.sitePictureList).toEqual([1, 2, 3].map((n) => `${ORIGIN}/site-${n}.png`))
+    expect(detail.body.data.sitePictureList).toEqual([1, 2, 3].map((n) => `${ORIGIN}/files/image/${n}.png`))
     const { body } = await withCode(P.bindData, MEMBER_PHONES.unattached, { userId: 610002, systemCode: 'Tarvex' })
     expect(body.data).toEqual({
       bankcardResultModelList: [],

@@ -21,6 +21,10 @@ export const IDENTITY_CODES = ['TARVEXFARMER', 'TARVEXBUSINESS', 'TARVEXVETERINA
 export const ABC_BANK_ID = 3
 export const ABC_BANK_NAME = '中国农业银行'
 const BRANCH_WORDS = ['支行', '营业部', '城区分理处', '开发区支行']
+/** the check page's own line for a user attached to another manager */
+export const ATTACHED_ELSEWHERE = '该用户已有挂接关系，认证完成后不会挂接到你名下'
+/** a user id that is no merchant of the caller's: the same answer whether it exists elsewhere or not */
+const NO_HOLDER = '商户不存在'
 
 /** The marketplace's invitation link of a manager, as the H5 site reads it. */
 export const invitationLink = (base: string, m: Pick<Manager, 'managerUserId' | 'managerPhone'>): string =>
@@ -29,8 +33,12 @@ export const invitationLink = (base: string, m: Pick<Manager, 'managerUserId' | 
 const realNameRecord = (member: MemberSeed) =>
   member.realName && { idName: member.realName.idName, idCard: member.realName.idCard, phone: member.phone, userId: member.userId }
 
-/** the membership record of a phone; a phone without an account has every part empty */
-function membershipOf(world: World, phone: string) {
+/**
+ * The membership record of a phone; a phone without an account has every part empty. The real-name
+ * record of a user another manager maintains is not his to see: the check page stops at the
+ * attachment anyway.
+ */
+function membershipOf(world: World, manager: Manager, phone: string) {
   const member = world.onboarding.member(phone)
   if (!member) return { memberResult: null, relevanceUserResultDto: null, merchantResultList: [], authenticationUser: null }
   const maintainer = member.maintainUserId === null ? undefined : world.team.managers.find((m) => m.managerUserId === member.maintainUserId)
@@ -46,7 +54,7 @@ function membershipOf(world: World, phone: string) {
       userId: member.userId,
       auditStatus: 2,
     })),
-    authenticationUser: realNameRecord(member),
+    authenticationUser: world.onboarding.attachedElsewhere(manager, member) ? null : realNameRecord(member),
   }
 }
 
@@ -97,31 +105,35 @@ function branchesOf(countyId: string) {
 const branchById = (id: number) => branchesOf(String(Math.floor(id / 10))).find((b) => b.id === id)
 
 export const onboardingRoutes: Record<string, ApiRoute> = {
-  '/api/merchant/getCheckMember': sessionCall(({ fields, world }) => {
+  '/api/merchant/getCheckMember': sessionCall(({ fields, world, manager }) => {
     const phone = mobile(fields, 'phone')
     world.smsCodes.use(phone, fields.text('verifyCode', { max: 6 }))
-    return ok(membershipOf(world, phone))
+    return ok(membershipOf(world, manager, phone))
   }),
 
-  '/api/merchant/agencyUserGrade1': sessionCall(({ fields, world }) => {
+  '/api/merchant/agencyUserGrade1': sessionCall(({ fields, world, manager }) => {
+    // another manager's user is neither verified nor compared: the answer would tell his real name
+    const member = world.onboarding.member(mobile(fields, 'userPhone')) ?? refuse('用户不存在，请先注册')
+    if (world.onboarding.attachedElsewhere(manager, member)) refuse(ATTACHED_ELSEWHERE)
     const idName = fields.text('idName', { max: 30 }).trim()
     const idCard = idNumber(fields, 'idCard')
     if (!IDENTITY_CODES.includes(fields.text('identityCode'))) refuse('身份编码错误')
-    const member = world.onboarding.member(mobile(fields, 'userPhone')) ?? refuse('用户不存在，请先注册')
     if (!world.onboarding.verifyRealName(member, { idName, idCard })) refuse('与该用户已实名的信息不一致')
     return ok(null, '认证成功')
   }),
 
-  '/api/managerInfo/getManagerInfo': sessionCall(({ fields, world }) => {
+  '/api/managerInfo/getManagerInfo': sessionCall(({ fields, world, manager }) => {
     const phone = mobile(fields, 'phone')
     world.smsCodes.use(phone, fields.text('verifyCode', { max: 6 }))
     const account = world.onboarding.managerOfPhone(phone)
     const member = world.onboarding.member(phone)
-    const created = account && !('password' in account) ? account : undefined
+    // the real-name record of another manager's user, or of a station master another manager created, stays with them
+    const shown = member && !world.onboarding.attachedElsewhere(manager, member) ? member : undefined
+    const created = account && !('password' in account) && account.createdBy === manager.id ? account : undefined
     return ok({
       managerInfo: account ? stationMasterRecord(world, account) : null,
-      authenticationUser: member?.realName
-        ? realNameRecord(member)
+      authenticationUser: shown?.realName
+        ? realNameRecord(shown)
         : created
           ? { idName: created.idCardName, idCard: created.idCardNo, phone: created.managerPhone }
           : null,
@@ -148,12 +160,12 @@ export const onboardingRoutes: Record<string, ApiRoute> = {
   }),
 
   '/api/merchantBank/getBindCard': sessionCall(({ fields, world, manager }) => {
+    const userId = fields.int('userId')
+    const holder = world.onboarding.cardHolder(manager, userId) ?? refuse(NO_HOLDER)
     const phone = mobile(fields, 'phone')
     paymentSystem(fields)
-    const userId = fields.int('userId')
     world.smsCodes.use(phone, fields.text('verifyCode', { max: 6 }))
-    const holder = world.onboarding.cardHolder(manager, userId)
-    if (!holder || holder.phone !== phone) return refuse('该手机号不是此商户的手机号')
+    if (holder.phone !== phone) return refuse('该手机号不是此商户的手机号')
     return ok({
       bankcardResultModelList: holder.cards.map((bankCardNo) => ({ bankCardNo, bankName: ABC_BANK_NAME, bankId: ABC_BANK_ID, userId })),
       authenticationUser: { ...holder.realName, userId, phone },
@@ -161,18 +173,18 @@ export const onboardingRoutes: Record<string, ApiRoute> = {
   }),
 
   '/api/merchantBank/getAbcCode': sessionCall(({ fields, world, manager }) => {
+    const holder = world.onboarding.cardHolder(manager, fields.int('userId')) ?? refuse(NO_HOLDER)
     fields.int('bizType', [1])
     paymentSystem(fields)
     const phone = mobile(fields, 'phone')
-    const holder = world.onboarding.cardHolder(manager, fields.int('userId')) ?? refuse('商户不存在')
     if (fields.text('certNo', { allowEmpty: true }) !== holder.realName.idCard) refuse('身份证号与商户实名信息不一致')
     world.onboarding.bankCodes.issue(phone, 5)
     return ok(null, '发送成功')
   }),
 
   '/api/merchantBank/bankCardBind': sessionCall(({ fields, world, manager }) => {
+    const holder = world.onboarding.cardHolder(manager, fields.optionalInt('userId') ?? refuse('请先验证商户身份')) ?? refuse(NO_HOLDER)
     paymentSystem(fields)
-    const holder = world.onboarding.cardHolder(manager, fields.optionalInt('userId') ?? refuse('请先验证商户身份')) ?? refuse('商户不存在')
     if (
       fields.text('realName', { allowEmpty: true }) !== holder.realName.idName ||
       fields.text('certNo', { allowEmpty: true }) !== holder.realName.idCard

@@ -183,6 +183,21 @@ describe('editing a profile', { tags: ['fake-timers'] }, () => {
     expect(edit.state.data.merchantName).toBe('新名字牧业')
   })
 
+  it('says why the marketplace refuses a request beyond those it keeps waiting for one client, and stays', async () => {
+    const app = createTestApp()
+    const { farm, edit } = await openFarmEdit(app)
+    const request = { shopId: farm.id ?? '', shopPhone: farm.userName, merchantType: 1 as const, updateReson: '理由' }
+    for (const name of ['一', '二', '三', '四', '五']) {
+      expect(await app.core.api.auditUpdateShopAdd({ ...request, updateFieldJson: JSON.stringify({ merchantName: name }) })).not.toBe(false)
+    }
+    edit.state.data.merchantName = '新名字牧业'
+    await edit.reasonConfirmed('店名变更')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(app.toasts().at(-1)).toBe('该客户已有5条资料修改待审核，请审核后再提交')
+    expect(app.topRoute()).toBe(routes.farmEdit)
+    expect(edit.state.data.merchantName).toBe('新名字牧业')
+  })
+
   it('takes a new address whole: the five fields change together', async () => {
     const app = createTestApp()
     await app.signIn()

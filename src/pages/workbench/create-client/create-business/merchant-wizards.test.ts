@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle, type TestApp } from '../../../../../test/harness'
+import { createTestApp, ORIGIN, settle, type TestApp } from '../../../../../test/harness'
 import { NavMode } from '../../../../core/navigator'
 import { routes } from '../../../../core/registry'
 import { pageUrl } from '../../../../core/url'
@@ -36,6 +36,9 @@ const ADDRESS: ConfirmedAddress = {
 const PNG = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])], { type: 'image/png' })
 
 /** the pictures the next picks return, each pick a list of picture files the phone holds */
+/** a licence picture as the upload card reports it: an upload of the marketplace */
+const LICENCE = `${ORIGIN}/files/image/900.png`
+
 function scriptPicks(app: TestApp, ...counts: number[]): void {
   for (const [pick, count] of counts.entries()) {
     const paths = Array.from({ length: count }, (_, i) => `_doc/album/${pick}-${i}.png`)
@@ -338,7 +341,7 @@ describe('retail wizard', () => {
   it('photos of a second upload are appended to the first: two, then three, make five', async () => {
     const app = createTestApp()
     const page = await retailShop(app)
-    page.form.licenceUploaded(['https://img/licence.png'])
+    page.form.licenceUploaded([LICENCE])
     page.state.data.licenseNo = '91330110MA2B'
     scriptPicks(app, 2, 3)
     await page.form.addSitePictures()
@@ -358,7 +361,7 @@ describe('retail wizard', () => {
     const page = await retailShop(app)
     scriptPicks(app, 3)
     await page.form.addSitePictures()
-    Object.assign(page.state.data, { licensePicture: 'https://img/licence.png', licenseNo: '91330110MA2B' }, missing)
+    Object.assign(page.state.data, { licensePicture: LICENCE, licenseNo: '91330110MA2B' }, missing)
     expect(page.canSubmit.value).toBe(false)
     await page.submit()
     expect(app.sent('merchantCreatRetail')).toEqual([])
@@ -380,13 +383,13 @@ describe('retail wizard', () => {
     const page = await retailShop(app)
     scriptPicks(app, 3)
     await page.form.addSitePictures()
-    page.form.licenceUploaded(['https://img/licence.png', 'https://img/other.png'])
+    page.form.licenceUploaded([LICENCE, `${ORIGIN}/files/image/901.png`])
     page.state.data.licenseNo = '91330110MA2B'
     await page.submit()
     await settle()
     expect(toastsOf(app).some((t) => t.message === '提交中')).toBe(true)
     expect(app.sent('merchantCreatRetail')[0]).toMatchObject({
-      licensePicture: 'https://img/licence.png',
+      licensePicture: LICENCE,
       licenseNo: '91330110MA2B',
       idCardName: '王建国',
       registTime: '2025-01-02 10:00:00',
@@ -487,7 +490,7 @@ describe('wizard drafts', { tags: ['fake-timers'] }, () => {
   async function fillWizard(app: TestApp, kind: Kind, photos: number) {
     const shop = await openShop(app, kind)
     await fillShop(app, shop)
-    shop.form.licenceUploaded(['https://img/licence.png'])
+    shop.form.licenceUploaded([LICENCE])
     shop.state.data.licenseNo = '91330110MA2B'
     scriptPicks(app, photos)
     await shop.form.addSitePictures()
@@ -632,7 +635,7 @@ describe('wizard drafts', { tags: ['fake-timers'] }, () => {
     await fillWizard(first, 'farm', 3)
     const app = await leave(first, 'reload')
     const shop = await pressNextOnStepOne(app, await stepOne(app, 'farm'))
-    expect(shop.state.data.licensePicture).toBe('https://img/licence.png')
+    expect(shop.state.data.licensePicture).toBe(LICENCE)
     shop.draft.discard()
     expect(shop.draft.restored).toBe(false)
     expect(shop.state.data).not.toHaveProperty('licensePicture')
