@@ -4,6 +4,7 @@ import { createAppConfig, type AppConfig } from '../core/config'
 import * as dates from '../core/dates'
 import { EventChannel } from '../core/events'
 import { launch } from '../core/launch'
+import { isPictureAddress } from '../core/pictures'
 import { Navigator, type PageHandle, type PageInstance, type PageLoader } from '../core/navigator'
 import { loginRoute } from '../core/registry'
 import { reopenTargets } from '../core/reopen'
@@ -140,7 +141,12 @@ export function createAppCore(
       },
       makePhoneCall: (phone) => platform.device.dial(phone),
       previewImg(urls, index = 0) {
-        platform.device.previewImages(Array.isArray(urls) ? urls : [urls], index)
+        // the viewer draws only addresses that may be drawn, starting at the one tapped
+        const list = Array.isArray(urls) ? urls : [urls]
+        const shown = list.filter(isPictureAddress)
+        if (shown.length === 0) return
+        const start = list.slice(0, index).filter(isPictureAddress).length
+        platform.device.previewImages(shown, Math.min(start, shown.length - 1))
       },
       open: (name, first, second) => popups.get(name)?.open(first, second),
       close: (name) => popups.get(name)?.close(),
