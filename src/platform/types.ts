@@ -68,6 +68,8 @@ export interface HttpRequest {
   headers: Record<string, string>
   body?: string
   timeoutMs: number
+  /** ends the exchange at once when it aborts; the result is then the error 'aborted' */
+  signal?: AbortSignal
 }
 
 export interface HttpResponse {
@@ -76,7 +78,8 @@ export interface HttpResponse {
   text: string
 }
 
-export type HttpResult = { ok: true; response: HttpResponse } | { ok: false; error: 'network' | 'timeout' }
+/** 'aborted': the caller's signal ended the exchange before a reply */
+export type HttpResult = { ok: true; response: HttpResponse } | { ok: false; error: 'network' | 'timeout' | 'aborted' }
 
 export interface UploadRequest {
   url: string
@@ -87,6 +90,8 @@ export interface UploadRequest {
   /** a local file path as the image picker returned it */
   filePath: string
   timeoutMs: number
+  /** as for a request */
+  signal?: AbortSignal
 }
 
 export interface DownloadProgress {

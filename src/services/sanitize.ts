@@ -185,6 +185,7 @@ export function sanitizeHtml(html: unknown): string {
   const active = instance()
   if (active === null) return ''
   const kept = active.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true })
+  if (kept === null) return ''
   // a link that is not to the web (its address removed above) is no link at all: its text stays
   for (const link of [...kept.querySelectorAll('a:not([href])')]) link.replaceWith(...link.childNodes)
   const host = document.createElement('div')

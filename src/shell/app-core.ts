@@ -19,7 +19,7 @@ import { PAGE_CODE_FAILED_TEXT, type Platform } from '../platform/types'
 import { createCodeSender } from '../services/code-sender'
 import { createPageDraft, DraftStore } from '../services/drafts'
 import { createUpdateChecker, type UpdateChecker } from '../services/update-check'
-import { pageTimers, pageUi, repliesWhileAlive, type LoadingOwner } from './page-scope'
+import { pageGone, pageTimers, pageUi, repliesWhileAlive, type LoadingOwner } from './page-scope'
 
 export interface AppCore {
   platform: Platform
@@ -107,8 +107,16 @@ export function createAppCore(
   function pageContext(handle: PageHandle): PageContext {
     const timers = pageTimers(platform.timers, handle)
     const ui = pageUi(platform.ui, handle, () => navigator.mayAct(handle.id), loading)
-    // the page's calls hide its own loading indicator when they fail, and their replies end with it
-    const pageApi = repliesWhileAlive(createCatalogue(createRequestLayer({ ...layerDeps, ui })), handle)
+    // the page's calls hide its own loading indicator when they fail, and they end with the page:
+    // at the transport, and their replies are never delivered
+    const pageLayer = createRequestLayer({
+      ...layerDeps,
+      ui,
+      gone: pageGone(handle),
+      timers,
+      showsLoading: () => loading.page === handle.id,
+    })
+    const pageApi = repliesWhileAlive(createCatalogue(pageLayer), handle)
     const popups = new Map<string, Popup>()
     return {
       config,

@@ -49,6 +49,13 @@ export function pageTimers(timers: TimerService, handle: PageHandle): TimerServi
   }
 }
 
+/** Aborts when the page is unloaded: what the page has under way at the transport ends with it. */
+export function pageGone(handle: PageHandle): AbortSignal {
+  const gone = new AbortController()
+  handle.onCleanup(() => gone.abort())
+  return gone.signal
+}
+
 /** The one loading indicator of the app and the page that showed it last. */
 export interface LoadingOwner {
   page: number | undefined
