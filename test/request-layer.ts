@@ -17,7 +17,7 @@ export const LAYER_ORIGIN = 'http://127.0.0.1:9'
 export function createLayerOver(
   fetchFn: FetchFunction,
   route: string = routes.home,
-  page: Pick<RequestLayerDeps, 'gone' | 'timers' | 'showsLoading'> = {},
+  page: Pick<RequestLayerDeps, 'gone' | 'timers' | 'showsLoading' | 'releaseFiles'> = {},
 ) {
   const platform = createFakePlatform(fetchFn)
   const store = createStore(platform.storage)

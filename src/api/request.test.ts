@@ -240,6 +240,21 @@ describe('calls of a page that goes, or that hang', () => {
 describe('uploadImg', () => {
   const image = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' })
 
+  it.each([
+    [
+      'uploaded',
+      [Response.json({ code: '0', data: { url: 'https://img/1.png' } }), Response.json({ code: '0', data: { url: 'https://img/2.png' } })],
+    ],
+    ['refused', [Response.json({ code: 'F1', message: '图片格式错误' })]],
+    ['cut off', ['network' as const]],
+  ])('lets go of the picked pictures once they are %s', async (_name, replies) => {
+    const released: string[][] = []
+    const { layer, platform } = fixture(replies, routes.home, { releaseFiles: (paths) => void released.push([...paths]) })
+    for (const name of ['a.png', 'b.png']) platform.files.set(name, image)
+    await layer.uploadImg(uploadImagePath, { filePath: ['a.png', 'b.png'], name: 'file' })
+    expect(released).toEqual([['a.png', 'b.png']])
+  })
+
   it('uploads three files one after another and stops at the second one failing', async () => {
     const { api, platform, sent, session } = fixture([
       Response.json({ code: '0', data: { url: 'https://img/1.png' } }),

@@ -76,6 +76,8 @@ export interface RequestLayerDeps {
   timers?: Pick<TimerService, 'setTimeout' | 'clearTimeout'>
   /** whether the page shows a loading indicator of its own now: a call it waits on is never given up */
   showsLoading?(): boolean
+  /** lets go of the picked pictures an upload was handed, once it is over: nothing reads them again */
+  releaseFiles?(paths: readonly string[]): void
 }
 
 /** How a call without a reply ended: the page went, the manager cancelled it, or it hung and was given up. */
@@ -277,6 +279,15 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
   }
 
   async function uploadImg(path: string, files: { filePath: string[]; name: string }): Promise<string[] | false> {
+    try {
+      return await uploadEach(path, files)
+    } finally {
+      // uploaded or not, the pictures were picked for this upload alone
+      deps.releaseFiles?.(files.filePath)
+    }
+  }
+
+  async function uploadEach(path: string, files: { filePath: string[]; name: string }): Promise<string[] | false> {
     const urls: string[] = []
     const count = files.filePath.length
     for (const [i, filePath] of files.filePath.entries()) {

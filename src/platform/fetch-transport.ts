@@ -7,6 +7,8 @@ export interface LocalFiles {
   read(path: string): Promise<Blob | null>
   /** keeps a downloaded file and returns its local path */
   keep(blob: Blob): string
+  /** forgets a file: its path reads nothing afterwards */
+  release(path: string): void
 }
 
 /**

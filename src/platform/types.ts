@@ -143,6 +143,8 @@ export interface DeviceService {
   dial(phone: string): void
   /** local file paths of the chosen pictures; empty when the user cancels */
   pickImages(count: number, sources?: ImageSource[]): Promise<string[]>
+  /** lets go of pictures `pickImages` gave (their memory is freed): their paths read nothing afterwards */
+  releaseImages(paths: readonly string[]): void
   previewImages(urls: string[], startIndex: number): void
   /** saves a local picture (a path the app holds, never a server address) under the given name */
   saveImageToAlbum(path: string, fileName: string): Promise<boolean>

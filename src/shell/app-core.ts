@@ -19,7 +19,7 @@ import { PAGE_CODE_FAILED_TEXT, type Platform } from '../platform/types'
 import { createCodeSender } from '../services/code-sender'
 import { createPageDraft, DraftStore } from '../services/drafts'
 import { createUpdateChecker, type UpdateChecker } from '../services/update-check'
-import { pageGone, pageTimers, pageUi, repliesWhileAlive, type LoadingOwner } from './page-scope'
+import { pageDevice, pageGone, pageTimers, pageUi, repliesWhileAlive, type LoadingOwner } from './page-scope'
 
 export interface AppCore {
   platform: Platform
@@ -81,6 +81,7 @@ export function createAppCore(
     network: platform.network,
     currentRoute: () => navigator.top?.route,
     relaunchToLogin: () => void navigator.relaunch(`/${loginRoute}`),
+    releaseFiles: (paths: readonly string[]) => platform.device.releaseImages(paths),
   }
   const layer = createRequestLayer(layerDeps)
   followStoredSession(platform.storage, session, layerDeps.relaunchToLogin)
@@ -124,7 +125,7 @@ export function createAppCore(
       store,
       api: pageApi,
       ui,
-      device: repliesWhileAlive(platform.device, handle),
+      device: repliesWhileAlive(pageDevice(platform.device, handle), handle),
       http: repliesWhileAlive(platform.http, handle),
       share: repliesWhileAlive(platform.share, handle),
       timers,
