@@ -3,6 +3,7 @@ import { defineConfig } from 'eslint/config'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import boundaries from 'eslint-plugin-boundaries'
+import replyPictures from './scripts/lint/reply-pictures.js'
 
 // The layer table: a file may import its own layer and the layers below it, never one above.
 // The substitute marketplace is a program of its own and imports nothing of the client.
@@ -81,6 +82,12 @@ export default defineConfig(
     // purpose: it may write into the view model but never replace it. Widgets emit instead.
     files: ['src/pages/**/*.vue'],
     rules: { 'vue/no-mutating-props': ['error', { shallowOnly: true }] },
+  },
+  {
+    // a picture address from outside is drawn only once `pictureOr` has checked its scheme
+    files: ['src/**/*.vue'],
+    plugins: { local: { rules: { 'reply-pictures': replyPictures } } },
+    rules: { 'local/reply-pictures': 'error' },
   },
   {
     files: ['scripts/**', 'server/main.ts', 'e2e/**', 'test/setup.ts', 'test/console-guard.test.ts'],

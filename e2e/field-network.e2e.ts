@@ -107,7 +107,8 @@ describe('the app on a field network', () => {
     await page.getByRole('button', { name: '取消', exact: true }).waitFor({ timeout: 15000 })
     await shot(page, 'masked-loading-cancel')
     await page.getByRole('button', { name: '取消', exact: true }).click()
-    await toast(page, '服务器错误，请稍后再试！').waitFor()
+    // the manager gave up waiting on the network: the server is not blamed
+    await toast(page, '网络不可用，请检查网络后重试').waitFor()
     await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
     expect([await page.getByPlaceholder('请输入手机号').inputValue(), await page.getByPlaceholder('请输入密码').inputValue()]).toEqual([
       DEMO.phone,

@@ -171,6 +171,7 @@ async function main(): Promise<void> {
                 unit: '',
                 budget: same,
               },
+              { group, name: `picked photos still held after (of ${after.photosPicked})`, value: after.photosHeld, unit: '', budget: same },
             )
           } finally {
             await context.close()

@@ -2,7 +2,7 @@
 import { vi } from 'vitest'
 import demo from '../config/demo.json'
 import { createCatalogue } from '../src/api/catalogue'
-import { createRequestLayer } from '../src/api/request'
+import { createRequestLayer, type RequestLayerDeps } from '../src/api/request'
 import { createAppConfig } from '../src/core/config'
 import { Session } from '../src/core/session'
 import { validateSettings } from '../src/core/settings'
@@ -13,8 +13,12 @@ import { routes } from '../src/core/registry'
 
 export const LAYER_ORIGIN = 'http://127.0.0.1:9'
 
-/** `route` is the page on top of the stack when each call is issued. */
-export function createLayerOver(fetchFn: FetchFunction, route: string = routes.home) {
+/** `route` is the page on top of the stack when each call is issued; `page` adds what a page's own layer has. */
+export function createLayerOver(
+  fetchFn: FetchFunction,
+  route: string = routes.home,
+  page: Pick<RequestLayerDeps, 'gone' | 'timers' | 'showsLoading' | 'releaseFiles'> = {},
+) {
   const platform = createFakePlatform(fetchFn)
   const store = createStore(platform.storage)
   const config = createAppConfig(validateSettings(demo), store, LAYER_ORIGIN)
@@ -28,6 +32,7 @@ export function createLayerOver(fetchFn: FetchFunction, route: string = routes.h
     network: platform.network,
     currentRoute: () => route,
     relaunchToLogin,
+    ...page,
   })
   return { layer, api: createCatalogue(layer), platform, store, config, session, relaunchToLogin }
 }

@@ -4,7 +4,7 @@
 // the browser shows from outside: a heap snapshot after a forced garbage collection before and after
 // the cycles (the page's own objects apart from the engine's code and internals, and the event
 // channel's subscriptions, found as the records that hold an owner and a handler), and the DOM
-// counters.
+// counters, and the picked photos the app still holds (object URLs not revoked).
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 import { MEMBER_PHONES } from '../../server/seed/members'
 import { DEMO } from '../../test/accounts'
@@ -16,10 +16,18 @@ export interface DomCounters {
   jsEventListeners: number
 }
 
+/** the picked photos the app was handed so far, and those it still holds as object URLs */
+export interface PhotoCounters {
+  photosPicked: number
+  photosHeld: number
+}
+
+type Counters = HeapSummary & { dom: DomCounters } & PhotoCounters
+
 export interface MemoryFigures {
   cycles: number
-  before: HeapSummary & { dom: DomCounters }
-  after: HeapSummary & { dom: DomCounters }
+  before: Counters
+  after: Counters
 }
 
 const top = (page: Page) => page.locator('.page-frame').last()
@@ -35,6 +43,19 @@ function standInPhotoPicker(): void {
     atob('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg=='),
     (c) => c.charCodeAt(0),
   )
+  // the object URLs made and revoked, counted in two numbers so that the count adds nothing to the heap
+  const urls = { made: 0, revoked: 0 }
+  const make = URL.createObjectURL.bind(URL)
+  const revoke = URL.revokeObjectURL.bind(URL)
+  URL.createObjectURL = (blob) => {
+    urls.made += 1
+    return make(blob)
+  }
+  URL.revokeObjectURL = (url) => {
+    urls.revoked += 1
+    revoke(url)
+  }
+  Object.defineProperty(window, '__objectUrls', { value: urls })
   const click = HTMLInputElement.prototype.click
   HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
     if (this.type !== 'file') return click.call(this)
@@ -106,14 +127,21 @@ async function cycle(page: Page): Promise<void> {
   await page.getByRole('button', { name: '创建客户' }).waitFor()
 }
 
-async function counters(page: Page, cdp: CDPSession): Promise<HeapSummary & { dom: DomCounters }> {
+async function counters(page: Page, cdp: CDPSession): Promise<Counters> {
   // the page's timers (toasts, countdowns) settle before the count
   await page.waitForTimeout(1000)
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
   const dom = (await cdp.send('Memory.getDOMCounters')) as DomCounters
   const heap = summarise(await takeHeapSnapshot(cdp))
-  return { ...heap, dom: { documents: dom.documents, nodes: dom.nodes, jsEventListeners: dom.jsEventListeners } }
+  // only the stand-in picker makes object URLs in these cycles: each is a picked photo
+  const urls = await page.evaluate(() => (window as unknown as { __objectUrls: { made: number; revoked: number } }).__objectUrls)
+  return {
+    ...heap,
+    dom: { documents: dom.documents, nodes: dom.nodes, jsEventListeners: dom.jsEventListeners },
+    photosPicked: urls.made,
+    photosHeld: urls.made - urls.revoked,
+  }
 }
 
 /**

@@ -3,14 +3,15 @@ import demo from '../../config/demo.json'
 import { LAYER_ORIGIN, createLayerOver } from '../../test/request-layer'
 import { functionPaths, uploadImagePath } from './catalogue'
 import { md5, requestToken } from './md5'
-import { buildEnvelope } from './request'
+import { buildEnvelope, HUNG_CALL_MS, OFFLINE_TEXT, REQUEST_TIMEOUT_MS, SERVER_ERROR_TEXT } from './request'
 import { routes } from '../core/registry'
+import { hostTimers } from '../platform/timers'
 
 type Reply = Response | Promise<Response> | 'network' | 'hang'
 
 /** A request layer over a scripted server that records what it is sent. */
-function fixture(replies: Reply[] = [], route: string = routes.home) {
-  const sent: { url: string; headers: Record<string, string>; body: unknown; form?: Record<string, string> }[] = []
+function fixture(replies: Reply[] = [], route: string = routes.home, page: Parameters<typeof createLayerOver>[2] = {}) {
+  const sent: { url: string; headers: Record<string, string>; body: unknown; form?: Record<string, string>; signal: AbortSignal }[] = []
   const fetchFn = async (request: Request): Promise<Response> => {
     const form = request.headers.get('content-type')?.startsWith('multipart/') ? await request.formData() : null
     sent.push({
@@ -18,6 +19,7 @@ function fixture(replies: Reply[] = [], route: string = routes.home) {
       headers: Object.fromEntries(request.headers),
       body: form ? null : JSON.parse((await request.text()) || 'null'),
       form: form ? Object.fromEntries([...form].filter(([, value]) => typeof value === 'string') as [string, string][]) : undefined,
+      signal: request.signal,
     })
     const reply = (await replies.shift()) ?? Response.json({ code: '0', data: null })
     if (reply === 'network') throw new TypeError('fetch failed')
@@ -26,7 +28,7 @@ function fixture(replies: Reply[] = [], route: string = routes.home) {
     }
     return reply
   }
-  return { ...createLayerOver(fetchFn, route), sent }
+  return { ...createLayerOver(fetchFn, route, page), sent }
 }
 
 describe('md5', () => {
@@ -173,7 +175,7 @@ describe('no network', () => {
 })
 
 describe('cancelling a masked loading', () => {
-  it('ends every call in flight as a time-out, and a reply that comes later changes nothing', async () => {
+  it('ends every call in flight at the transport with the network text, and a reply that comes later changes nothing', async () => {
     let answer: (response: Response) => void = () => {}
     const late = new Promise<Response>((resolve) => (answer = resolve))
     const { api, platform, session, relaunchToLogin, sent } = fixture([late, 'hang'])
@@ -183,7 +185,8 @@ describe('cancelling a masked loading', () => {
     await vi.waitFor(() => expect(sent).toHaveLength(2))
     platform.cancelLoading()
     expect([await first, await second]).toEqual([false, false])
-    expect(platform.toasts()).toEqual(['服务器错误，请稍后再试！', '服务器错误，请稍后再试！'])
+    expect(sent.map((request) => request.signal.aborted)).toEqual([true, true])
+    expect(platform.toasts()).toEqual([OFFLINE_TEXT, OFFLINE_TEXT])
     // the late reply is an expiry: had it been heard, it would end the session
     answer(Response.json({ code: 'LOGIN000001' }))
     await new Promise((resolve) => setTimeout(resolve, 10))
@@ -198,8 +201,59 @@ describe('cancelling a masked loading', () => {
   })
 })
 
+describe('calls of a page that goes, or that hang', () => {
+  it('ends the calls of a gone page at the transport, completing with false and saying nothing', async () => {
+    const gone = new AbortController()
+    const { api, layer, platform, sent } = fixture(['hang', 'hang'], routes.home, { gone: gone.signal })
+    platform.files.set('a.png', new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' }))
+    const call = api.managerInfoGetById({ id: 1 })
+    const upload = layer.uploadImg(uploadImagePath, { filePath: ['a.png'], name: 'file' })
+    await vi.waitFor(() => expect(sent).toHaveLength(2))
+    gone.abort()
+    expect([await call, await upload]).toEqual([false, false])
+    expect(sent.map((request) => request.signal.aborted)).toEqual([true, true])
+    expect(platform.toasts()).toEqual([])
+  })
+
+  it('sends nothing for a page already gone', async () => {
+    const gone = new AbortController()
+    gone.abort()
+    const { api, platform, sent } = fixture([], routes.home, { gone: gone.signal })
+    expect(await api.managerInfoGetById({ id: 1 })).toBe(false)
+    expect([sent, platform.toasts()]).toEqual([[], []])
+  })
+
+  it.each([
+    ['nothing on screen waits for it: given up with the network text', false, HUNG_CALL_MS, OFFLINE_TEXT],
+    ['the page shows its loading for it: left to the time-out', true, REQUEST_TIMEOUT_MS, SERVER_ERROR_TEXT],
+  ])('a hung call while %s', { tags: ['fake-timers'] }, async (_name, loading, endsAfter, text) => {
+    const { api, platform, sent } = fixture(['hang'], routes.home, { timers: hostTimers, showsLoading: () => loading })
+    let result: unknown = 'pending'
+    void api.managerInfoGetById({ id: 1 }).then((value) => (result = value))
+    await vi.advanceTimersByTimeAsync(endsAfter - 1)
+    expect([result, sent[0]?.signal.aborted]).toEqual(['pending', false])
+    await vi.advanceTimersByTimeAsync(1)
+    expect([result, sent[0]?.signal.aborted, platform.toasts()]).toEqual([false, true, [text]])
+  })
+})
+
 describe('uploadImg', () => {
   const image = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' })
+
+  it.each([
+    [
+      'uploaded',
+      [Response.json({ code: '0', data: { url: 'https://img/1.png' } }), Response.json({ code: '0', data: { url: 'https://img/2.png' } })],
+    ],
+    ['refused', [Response.json({ code: 'F1', message: '图片格式错误' })]],
+    ['cut off', ['network' as const]],
+  ])('lets go of the picked pictures once they are %s', async (_name, replies) => {
+    const released: string[][] = []
+    const { layer, platform } = fixture(replies, routes.home, { releaseFiles: (paths) => void released.push([...paths]) })
+    for (const name of ['a.png', 'b.png']) platform.files.set(name, image)
+    await layer.uploadImg(uploadImagePath, { filePath: ['a.png', 'b.png'], name: 'file' })
+    expect(released).toEqual([['a.png', 'b.png']])
+  })
 
   it('uploads three files one after another and stops at the second one failing', async () => {
     const { api, platform, sent, session } = fixture([

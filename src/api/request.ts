@@ -1,7 +1,14 @@
 import type { AppConfig } from '../core/config'
 import { loginRoute } from '../core/registry'
 import type { Session } from '../core/session'
-import type { HttpResult, HttpTransport, NetworkService, UiService } from '../platform/types'
+import {
+  LOADING_CANCEL_AFTER_MS,
+  type HttpResult,
+  type HttpTransport,
+  type NetworkService,
+  type TimerService,
+  type UiService,
+} from '../platform/types'
 import { requestToken } from './md5'
 import { isRecord } from './read'
 
@@ -21,6 +28,12 @@ export type Fields = Record<string, unknown> | Record<string, unknown>[]
 export const REQUEST_TIMEOUT_MS = 60000
 export const SERVER_ERROR_TEXT = '服务器错误，请稍后再试！'
 export const OFFLINE_TEXT = '网络不可用，请检查网络后重试'
+
+/**
+ * A call still unanswered after this long is given up when nothing on screen waits for it (a list,
+ * a block): it then offers its retry, as a masked loading offers "取消" after the same time.
+ */
+export const HUNG_CALL_MS = LOADING_CANCEL_AFTER_MS
 
 /** What a call that got no reply says: the device's own word when it has no network, else the server's fault. */
 export function noReplyText(online: boolean): string {
@@ -57,6 +70,36 @@ export interface RequestLayerDeps {
   currentRoute(): string | undefined
   /** relaunches at the login page after the session has been cleared */
   relaunchToLogin(): void
+  /**
+   * Aborts once the page that makes the calls has gone: its calls in flight are ended at the
+   * transport (their replies would be dropped anyway) and complete with false without a word.
+   */
+  gone?: AbortSignal
+  /** the page's timers, to give up its hung calls; without them no call is given up */
+  timers?: Pick<TimerService, 'setTimeout' | 'clearTimeout'>
+  /** whether the page shows a loading indicator of its own now: a call it waits on is never given up */
+  showsLoading?(): boolean
+  /** lets go of the picked pictures an upload was handed, once it is over: nothing reads them again */
+  releaseFiles?(paths: readonly string[]): void
+}
+
+/** How a call without a reply ended: the page went, the manager cancelled it, or it hung and was given up. */
+type Ended = 'gone' | 'cancelled' | 'hung'
+
+let listLoads = false
+
+/**
+ * Runs `load`, whose calls are a list's pages: they are given up once hung even under the list's
+ * own "加载中", which waits for nothing the manager has sent.
+ */
+export function asListLoad<T>(load: () => T): T {
+  const outer = listLoads
+  listLoads = true
+  try {
+    return load()
+  } finally {
+    listLoads = outer
+  }
 }
 
 export interface RequestLayer {
@@ -93,19 +136,47 @@ export function buildEnvelope(fields: Fields | undefined, token: string): unknow
 export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
   const { config, session, ui, http, network } = deps
 
-  // The user may cancel a masked loading that lasts too long: every call in flight then ends as a
-  // time-out for its caller, and its reply, should it still come, is dropped.
+  // The user may cancel a masked loading that lasts too long: every call in flight is then ended at
+  // the transport, and its reply, should it still come, is never read.
   const cancellers = new Set<() => void>()
   ui.onLoadingCancelled(() => {
     for (const cancel of [...cancellers]) cancel()
   })
-  function cancellable(sending: Promise<HttpResult>): Promise<HttpResult> {
-    let cancel = () => {}
-    const cancelled = new Promise<HttpResult>((resolve) => {
-      cancel = () => resolve({ ok: false, error: 'timeout' })
-    })
+
+  /**
+   * The signal of one exchange: aborted by "取消", by the page going, or once hung for `HUNG_CALL_MS`
+   * when `mayGiveUp` then says so; `ended` tells which, `done` lets go of it all.
+   */
+  function exchangeSignal(mayGiveUp?: () => boolean) {
+    const controller = new AbortController()
+    let ended: Ended | undefined
+    const end = (why: Ended) => {
+      ended ??= why
+      controller.abort()
+    }
+    const cancel = () => end('cancelled')
+    const leave = () => end('gone')
     cancellers.add(cancel)
-    return Promise.race([sending, cancelled]).finally(() => cancellers.delete(cancel))
+    if (deps.gone?.aborted) leave()
+    else deps.gone?.addEventListener('abort', leave, { once: true })
+    const hung = mayGiveUp ? deps.timers?.setTimeout(() => mayGiveUp() && end('hung'), HUNG_CALL_MS) : undefined
+    return {
+      signal: controller.signal,
+      ended: (): Ended | undefined => (deps.gone?.aborted ? 'gone' : ended),
+      done() {
+        cancellers.delete(cancel)
+        deps.gone?.removeEventListener('abort', leave)
+        deps.timers?.clearTimeout(hung)
+      },
+    }
+  }
+
+  /** What a call without a reply says (by its transport error, or how it was ended); nothing for a page that has gone. */
+  function noReply(error: string | undefined): void {
+    if (error === 'gone') return
+    ui.hideLoading()
+    // a call the manager ended, or one given up, waited on the network: the server is not to blame
+    toast(error === 'cancelled' || error === 'hung' ? OFFLINE_TEXT : noReplyText(network.online()))
   }
 
   const sharedHeaders = (): Record<string, string> => ({
@@ -120,16 +191,24 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
   async function request(options: RequestOptions): Promise<{ response?: Response; error?: string }> {
     const headers = { ...(options.headers ?? sharedHeaders()) }
     headers.aToken = requestToken(config.aTokenCode, config.uToken)
-    const result = await cancellable(
-      http.send({
+    const underList = listLoads
+    // a hung call is given up when nothing on screen waits for it: a list's page, or a call while the
+    // page shows no loading indicator of its own (a block's figures)
+    const exchange = exchangeSignal(() => underList || !(deps.showsLoading?.() ?? false))
+    let result: HttpResult
+    try {
+      result = await http.send({
         url: config.weburl + options.path,
         method: options.method ?? 'POST',
         headers,
         body: options.body === undefined ? undefined : JSON.stringify(options.body),
         timeoutMs: REQUEST_TIMEOUT_MS,
-      }),
-    )
-    if (!result.ok) return { error: result.error }
+        signal: exchange.signal,
+      })
+    } finally {
+      exchange.done()
+    }
+    if (!result.ok) return { error: result.error === 'aborted' ? (exchange.ended() ?? 'cancelled') : result.error }
     return { response: { status: result.response.status, body: parseJson(result.response.text) } }
   }
 
@@ -164,8 +243,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
       return false
     }
     if (!response) {
-      ui.hideLoading()
-      toast(noReplyText(network.online()))
+      noReply(error)
       return false
     }
     // Otherwise an HTTP error status or a body that is not an object are the server's fault as far
@@ -179,32 +257,47 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
     return apierr(response, error)
   }
 
-  function upload(path: string, filePath: string, fileField: string): Promise<HttpResult> {
+  /** ended by "取消" or the page going, never given up: a picture may take long on a slow network */
+  async function upload(path: string, filePath: string, fileField: string): Promise<HttpResult> {
     const userinfo = session.userinfo()
-    return http.upload({
-      url: config.weburl + path,
-      headers: { aToken: requestToken(config.aTokenCode, config.uToken), lCode: config.lCode, sCode: config.sCode },
-      fields: {
-        owner: '0',
-        lCode: config.lCode,
-        sCode: config.sCode,
-        uToken: typeof userinfo?.uToken === 'string' ? userinfo.uToken : '',
-      },
-      fileField,
-      filePath,
-      timeoutMs: REQUEST_TIMEOUT_MS,
-    })
+    const exchange = exchangeSignal()
+    try {
+      return await http.upload({
+        url: config.weburl + path,
+        headers: { aToken: requestToken(config.aTokenCode, config.uToken), lCode: config.lCode, sCode: config.sCode },
+        fields: {
+          owner: '0',
+          lCode: config.lCode,
+          sCode: config.sCode,
+          uToken: typeof userinfo?.uToken === 'string' ? userinfo.uToken : '',
+        },
+        fileField,
+        filePath,
+        timeoutMs: REQUEST_TIMEOUT_MS,
+        signal: exchange.signal,
+      })
+    } finally {
+      exchange.done()
+    }
   }
 
   async function uploadImg(path: string, files: { filePath: string[]; name: string }): Promise<string[] | false> {
+    try {
+      return await uploadEach(path, files)
+    } finally {
+      // uploaded or not, the pictures were picked for this upload alone
+      deps.releaseFiles?.(files.filePath)
+    }
+  }
+
+  async function uploadEach(path: string, files: { filePath: string[]; name: string }): Promise<string[] | false> {
     const urls: string[] = []
     const count = files.filePath.length
     for (const [i, filePath] of files.filePath.entries()) {
       ui.showLoading({ title: count === 1 ? '正在上传' : `正在上传第${i + 1}张` })
       const result = await upload(path, filePath, files.name)
       if (!result.ok) {
-        ui.hideLoading()
-        toast(noReplyText(network.online()))
+        noReply(result.error === 'aborted' ? (deps.gone?.aborted ? 'gone' : 'cancelled') : result.error)
         return false
       }
       const reply = parseJson(result.response.text)

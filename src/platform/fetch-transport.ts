@@ -7,6 +7,8 @@ export interface LocalFiles {
   read(path: string): Promise<Blob | null>
   /** keeps a downloaded file and returns its local path */
   keep(blob: Blob): string
+  /** forgets a file: its path reads nothing afterwards */
+  release(path: string): void
 }
 
 /**
@@ -14,20 +16,31 @@ export interface LocalFiles {
  * marketplace's handler, so both run the same code for time-outs, uploads and download progress.
  */
 export function createFetchTransport(fetchFn: FetchFunction, files: LocalFiles, timers: TimerService): HttpTransport {
-  async function exchange(request: Request, controller: AbortController, timeoutMs: number): Promise<HttpResult> {
+  /** rejects once the signal aborts, for a fetch function that does not listen to it */
+  const untilAborted = (signal: AbortSignal) =>
+    new Promise<never>((_, reject) => signal.addEventListener('abort', () => reject(signal.reason), { once: true }))
+
+  async function exchange(request: Request, controller: AbortController, timeoutMs: number, outer?: AbortSignal): Promise<HttpResult> {
+    if (outer?.aborted) return { ok: false, error: 'aborted' }
     let timedOut = false
     const timer = timers.setTimeout(() => {
       timedOut = true
       controller.abort()
     }, timeoutMs)
+    // the caller's signal ends the exchange at the transport: the connection is given back at once
+    const abort = () => controller.abort()
+    outer?.addEventListener('abort', abort, { once: true })
+    const ended = untilAborted(controller.signal)
+    ended.catch(() => undefined)
     try {
-      const response = await fetchFn(request)
-      const text = await response.text()
+      const response = await Promise.race([fetchFn(request), ended])
+      const text = await Promise.race([response.text(), ended])
       return { ok: true, response: { status: response.status, text } }
     } catch {
-      return { ok: false, error: timedOut ? 'timeout' : 'network' }
+      return { ok: false, error: timedOut ? 'timeout' : outer?.aborted ? 'aborted' : 'network' }
     } finally {
       timers.clearTimeout(timer)
+      outer?.removeEventListener('abort', abort)
     }
   }
 
@@ -40,7 +53,7 @@ export function createFetchTransport(fetchFn: FetchFunction, files: LocalFiles, 
         body: options.method === 'POST' ? options.body : undefined,
         signal: controller.signal,
       })
-      return exchange(request, controller, options.timeoutMs)
+      return exchange(request, controller, options.timeoutMs, options.signal)
     },
 
     async upload(options) {
@@ -52,7 +65,7 @@ export function createFetchTransport(fetchFn: FetchFunction, files: LocalFiles, 
       form.append(options.fileField, file, /\.[a-z0-9]+$/i.test(fileName) ? fileName : `${fileName}.jpg`)
       const controller = new AbortController()
       const request = new Request(options.url, { method: 'POST', headers: options.headers, body: form, signal: controller.signal })
-      return exchange(request, controller, options.timeoutMs)
+      return exchange(request, controller, options.timeoutMs, options.signal)
     },
 
     async download(url, onProgress, timeoutMs): Promise<DownloadResult> {

@@ -68,6 +68,8 @@ export interface HttpRequest {
   headers: Record<string, string>
   body?: string
   timeoutMs: number
+  /** ends the exchange at once when it aborts; the result is then the error 'aborted' */
+  signal?: AbortSignal
 }
 
 export interface HttpResponse {
@@ -76,7 +78,8 @@ export interface HttpResponse {
   text: string
 }
 
-export type HttpResult = { ok: true; response: HttpResponse } | { ok: false; error: 'network' | 'timeout' }
+/** 'aborted': the caller's signal ended the exchange before a reply */
+export type HttpResult = { ok: true; response: HttpResponse } | { ok: false; error: 'network' | 'timeout' | 'aborted' }
 
 export interface UploadRequest {
   url: string
@@ -87,6 +90,8 @@ export interface UploadRequest {
   /** a local file path as the image picker returned it */
   filePath: string
   timeoutMs: number
+  /** as for a request */
+  signal?: AbortSignal
 }
 
 export interface DownloadProgress {
@@ -138,6 +143,8 @@ export interface DeviceService {
   dial(phone: string): void
   /** local file paths of the chosen pictures; empty when the user cancels */
   pickImages(count: number, sources?: ImageSource[]): Promise<string[]>
+  /** lets go of pictures `pickImages` gave (their memory is freed): their paths read nothing afterwards */
+  releaseImages(paths: readonly string[]): void
   previewImages(urls: string[], startIndex: number): void
   /** saves a local picture (a path the app holds, never a server address) under the given name */
   saveImageToAlbum(path: string, fileName: string): Promise<boolean>

@@ -3,6 +3,7 @@
 // newer one has superseded is dropped, and a failed page keeps the rows already shown.
 import { computed, markRaw, reactive, shallowReactive } from 'vue'
 import type { Reply } from '../api/catalogue'
+import { asListLoad } from '../api/request'
 import { replyLine } from '../core/latest'
 import type { UiService } from '../platform/types'
 
@@ -80,7 +81,8 @@ export function createPagedList<Row extends object>(ui: Pick<UiService, 'showLoa
     state.status = 'loading'
     state.failedPage = null
     if (pageNum === 1) ui.showLoading({ title: FIRST_PAGE_LOADING })
-    const reply = await options.fetch({ pageNum, pageSize: options.pageSize })
+    // a page that has hung for a while is given up, so that the list offers its retry
+    const reply = await asListLoad(() => options.fetch({ pageNum, pageSize: options.pageSize }))
     if (!current()) return
     if (pageNum === 1) ui.hideLoading()
     state.loaded = true

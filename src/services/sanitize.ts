@@ -89,6 +89,11 @@ const CONFIG: Config = {
 
 const WEB_ADDRESS = /^https?:\/\/[^\s]+$/i
 
+/** whether an article's link may be followed: only web addresses, opened outside the app */
+export function isWebLink(href: unknown): href is string {
+  return typeof href === 'string' && WEB_ADDRESS.test(href.trim())
+}
+
 /** Style properties that change how text looks and nothing else: no position, size, or picture. */
 const STYLE_PROPERTIES = new Set([
   'color',
@@ -129,7 +134,7 @@ function addHooks(purifier: Purifier): void {
     const tag = element.tagName.toLowerCase()
     const href = element.getAttribute('href')
     if (href !== null) {
-      if (tag === 'a' && WEB_ADDRESS.test(href.trim())) {
+      if (tag === 'a' && isWebLink(href)) {
         // an article's link opens outside the app instead of replacing it
         element.setAttribute('target', '_blank')
         element.setAttribute('rel', 'noopener noreferrer')
@@ -179,5 +184,11 @@ export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   const active = instance()
   if (active === null) return ''
-  return String(active.sanitize(html, CONFIG))
+  const kept = active.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true })
+  if (kept === null) return ''
+  // a link that is not to the web (its address removed above) is no link at all: its text stays
+  for (const link of [...kept.querySelectorAll('a:not([href])')]) link.replaceWith(...link.childNodes)
+  const host = document.createElement('div')
+  host.append(kept)
+  return host.innerHTML
 }

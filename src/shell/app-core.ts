@@ -4,6 +4,7 @@ import { createAppConfig, type AppConfig } from '../core/config'
 import * as dates from '../core/dates'
 import { EventChannel } from '../core/events'
 import { launch } from '../core/launch'
+import { isPictureAddress } from '../core/pictures'
 import { Navigator, type PageHandle, type PageInstance, type PageLoader } from '../core/navigator'
 import { loginRoute } from '../core/registry'
 import { reopenTargets } from '../core/reopen'
@@ -18,7 +19,7 @@ import { PAGE_CODE_FAILED_TEXT, type Platform } from '../platform/types'
 import { createCodeSender } from '../services/code-sender'
 import { createPageDraft, DraftStore } from '../services/drafts'
 import { createUpdateChecker, type UpdateChecker } from '../services/update-check'
-import { pageTimers, pageUi, repliesWhileAlive, type LoadingOwner } from './page-scope'
+import { pageDevice, pageGone, pageTimers, pageUi, repliesWhileAlive, type LoadingOwner } from './page-scope'
 
 export interface AppCore {
   platform: Platform
@@ -80,6 +81,7 @@ export function createAppCore(
     network: platform.network,
     currentRoute: () => navigator.top?.route,
     relaunchToLogin: () => void navigator.relaunch(`/${loginRoute}`),
+    releaseFiles: (paths: readonly string[]) => platform.device.releaseImages(paths),
   }
   const layer = createRequestLayer(layerDeps)
   followStoredSession(platform.storage, session, layerDeps.relaunchToLogin)
@@ -106,11 +108,19 @@ export function createAppCore(
   function pageContext(handle: PageHandle): PageContext {
     const timers = pageTimers(platform.timers, handle)
     const ui = pageUi(platform.ui, handle, () => navigator.mayAct(handle.id), loading)
-    // the page's calls hide its own loading indicator when they fail, and their replies end with it.
-    // They come from this page whatever the navigator has on top when they are sent: the load hook
-    // of a tab opened from the login page runs while the login page is still on top, and an expired
-    // session met there must still end.
-    const pageApi = repliesWhileAlive(createCatalogue(createRequestLayer({ ...layerDeps, ui, currentRoute: () => handle.route })), handle)
+    // the page's calls hide its own loading indicator when they fail, and they end with the page:
+    // at the transport, and their replies are never delivered. They come from this page whatever the
+    // navigator has on top when they are sent: the load hook of a tab opened from the login page runs
+    // while the login page is still on top, and an expired session met there must still end.
+    const pageLayer = createRequestLayer({
+      ...layerDeps,
+      ui,
+      currentRoute: () => handle.route,
+      gone: pageGone(handle),
+      timers,
+      showsLoading: () => loading.page === handle.id,
+    })
+    const pageApi = repliesWhileAlive(createCatalogue(pageLayer), handle)
     const popups = new Map<string, Popup>()
     return {
       config,
@@ -118,7 +128,7 @@ export function createAppCore(
       store,
       api: pageApi,
       ui,
-      device: repliesWhileAlive(platform.device, handle),
+      device: repliesWhileAlive(pageDevice(platform.device, handle), handle),
       http: repliesWhileAlive(platform.http, handle),
       share: repliesWhileAlive(platform.share, handle),
       timers,
@@ -143,7 +153,12 @@ export function createAppCore(
       },
       makePhoneCall: (phone) => platform.device.dial(phone),
       previewImg(urls, index = 0) {
-        platform.device.previewImages(Array.isArray(urls) ? urls : [urls], index)
+        // the viewer draws only addresses that may be drawn, starting at the one tapped
+        const list = Array.isArray(urls) ? urls : [urls]
+        const shown = list.filter(isPictureAddress)
+        if (shown.length === 0) return
+        const start = list.slice(0, index).filter(isPictureAddress).length
+        platform.device.previewImages(shown, Math.min(start, shown.length - 1))
       },
       open: (name, first, second) => popups.get(name)?.open(first, second),
       close: (name) => popups.get(name)?.close(),

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { PageHandle } from '../core/navigator'
 import type { UiService } from '../platform/types'
 import { createFakePlatform } from '../platform/fake'
-import { pageTimers, pageUi, repliesWhileAlive, type LoadingOwner } from './page-scope'
+import { pageDevice, pageTimers, pageUi, repliesWhileAlive, type LoadingOwner } from './page-scope'
 
 /** a page handle whose unload the test triggers, and whether the page may act (on top) */
 function page(id: number) {
@@ -108,5 +108,22 @@ describe('page scope', () => {
     answer('late')
     await new Promise((resolve) => setTimeout(resolve))
     expect(late).not.toHaveBeenCalled()
+  })
+})
+
+describe('picked pictures of a page', () => {
+  const photo = new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' })
+
+  it('are let go of when the page goes, and at once when the picker answers after it has gone', async () => {
+    const platform = createFakePlatform(() => Promise.reject(new Error('no network')), { picks: [['a.png', 'b.png'], ['c.png']] })
+    for (const name of ['a.png', 'b.png', 'c.png', 'kept.png']) platform.files.set(name, photo)
+    const p = page(1)
+    const device = pageDevice(platform.device, p.handle)
+    expect(await device.pickImages(2)).toEqual(['a.png', 'b.png'])
+    expect([...platform.files.keys()]).toEqual(['a.png', 'b.png', 'c.png', 'kept.png'])
+    const late = device.pickImages(1)
+    p.unload()
+    expect(await late).toEqual(['c.png'])
+    expect([...platform.files.keys()]).toEqual(['kept.png'])
   })
 })

@@ -2,7 +2,7 @@
 // loading indicator it shows. A page that has been unloaded is gone; a tab page that is merely
 // hidden is not, and keeps its timers and replies.
 import type { PageHandle } from '../core/navigator'
-import type { TimerHandle, TimerService, UiService } from '../platform/types'
+import type { DeviceService, TimerHandle, TimerService, UiService } from '../platform/types'
 
 /** A timer that never fires, for a page that may set no more. */
 function refusedTimer(timers: TimerService): TimerHandle {
@@ -46,6 +46,38 @@ export function pageTimers(timers: TimerService, handle: PageHandle): TimerServi
       timers.clearInterval(timer)
     },
     now: () => timers.now(),
+  }
+}
+
+/** Aborts when the page is unloaded: what the page has under way at the transport ends with it. */
+export function pageGone(handle: PageHandle): AbortSignal {
+  const gone = new AbortController()
+  handle.onCleanup(() => gone.abort())
+  return gone.signal
+}
+
+/**
+ * The device as one page uses it: the pictures it picked are let go of when it goes (an upload lets
+ * go of them sooner), and so are those a picker hands over after it has gone.
+ */
+export function pageDevice(device: DeviceService, handle: PageHandle): DeviceService {
+  const picked = new Set<string>()
+  handle.onCleanup(() => {
+    device.releaseImages([...picked])
+    picked.clear()
+  })
+  return {
+    ...device,
+    async pickImages(count, sources) {
+      const paths = await device.pickImages(count, sources)
+      if (handle.gone) device.releaseImages(paths)
+      else paths.forEach((path) => picked.add(path))
+      return paths
+    },
+    releaseImages(paths) {
+      paths.forEach((path) => picked.delete(path))
+      device.releaseImages(paths)
+    },
   }
 }
 

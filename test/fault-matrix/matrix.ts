@@ -3,7 +3,7 @@
 // names what of the page must survive the failure; the columns are the faults.
 import { describe, expect, it, vi } from 'vitest'
 import { functionPaths, uploadImagePath, type Catalogue, type FunctionName } from '../../src/api/catalogue'
-import { REQUEST_TIMEOUT_MS, SERVER_ERROR_TEXT } from '../../src/api/request'
+import { HUNG_CALL_MS, OFFLINE_TEXT, REQUEST_TIMEOUT_MS, SERVER_ERROR_TEXT } from '../../src/api/request'
 import demoSettings from '../../config/demo.json'
 import { createMarketplace, type Marketplace } from '../../server/marketplace'
 import { createTestApp, settle, type TestApp } from '../harness'
@@ -41,6 +41,8 @@ interface Fault {
   name: string
   /** the toast the user sees */
   toast: string
+  /** the toast instead when the call was given up as hung, before its time-out (nothing on screen waited for it) */
+  givenUpToast?: string
   /** arms the fault for the next call of the function */
   arm(app: TestApp, fn: CatalogueName): void
 }
@@ -67,7 +69,7 @@ const answer = (body: unknown) => (app: TestApp, fn: CatalogueName) =>
 /** The columns: every kind of failure and the toast it shows. */
 const FAULTS: readonly Fault[] = [
   { name: 'transport error', toast: SERVER_ERROR_TEXT, arm: serverFault('transport') },
-  { name: 'time-out', toast: SERVER_ERROR_TEXT, arm: serverFault('timeout') },
+  { name: 'time-out', toast: SERVER_ERROR_TEXT, givenUpToast: OFFLINE_TEXT, arm: serverFault('timeout') },
   { name: 'HTTP 500 with an HTML body', toast: SERVER_ERROR_TEXT, arm: serverFault('status500') },
   { name: 'a body that is not JSON', toast: SERVER_ERROR_TEXT, arm: serverFault('malformed') },
   // answered as raw text: the JSON of a value that is not an object
@@ -81,10 +83,16 @@ const FAULTS: readonly Fault[] = [
 /** A plain copy, so that a later change to the page's state cannot change the snapshot. */
 const snapshot = (value: unknown): unknown => JSON.parse(JSON.stringify(value ?? null)) as unknown
 
-/** Long enough for a time-out, and then for what a page waits out before it shows the result. */
-async function waitOut(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS)
+/**
+ * Long enough for a time-out, and then for what a page waits out before it shows the result; true
+ * when the call had already completed once it had hung for `HUNG_CALL_MS`.
+ */
+async function waitOut(completed: () => boolean): Promise<boolean> {
+  await vi.advanceTimersByTimeAsync(HUNG_CALL_MS)
+  const early = completed()
+  await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - HUNG_CALL_MS)
   await vi.advanceTimersByTimeAsync(5000)
+  return early
 }
 
 /** Runs one cell: the row's page brought to its call, the fault armed, the call made. */
@@ -98,13 +106,14 @@ async function runCell(entry: MatrixRow, fault: Fault, server: Marketplace): Pro
   const since = completions.length
   fault.arm(app, entry.fn)
   const done = Promise.resolve(entry.act(page, app))
-  await waitOut()
+  const failed = () => completions.slice(since).filter((call) => call.fn === entry.fn && call.result === false)
+  const givenUp = await waitOut(() => failed().length > 0)
   await done
   await settle()
-  const calls = completions.slice(since).filter((call) => call.fn === entry.fn)
   // the faulty call completed with false (others of the same action may run beside it)
-  expect(calls.filter((call) => call.result === false)).toHaveLength(1)
-  expect(app.toasts().slice(toastsBefore)).toEqual([...(entry.toastsFirst ?? []), fault.toast])
+  expect(failed()).toHaveLength(1)
+  const toast = givenUp && fault.givenUpToast !== undefined ? fault.givenUpToast : fault.toast
+  expect(app.toasts().slice(toastsBefore)).toEqual([...(entry.toastsFirst ?? []), toast])
   expect(app.platform.loadingShown()).toBe(false)
   expect(snapshot(entry.kept(page, app))).toEqual(before)
   entry.after?.(page, app)

@@ -1,5 +1,4 @@
 import { isRecord } from '../../api/read'
-import { pictureOr } from '../../core/pictures'
 import { reportUrl } from '../../core/utils'
 import { definePage } from '../page'
 import { BRIEFING, createMessageList, type Message } from './message-list'
@@ -29,8 +28,5 @@ export default definePage((ctx) => {
     message.readFlag = 1
   }
 
-  /** the briefing's picture as it may be drawn; empty draws none */
-  const picture = (address: string): string => pictureOr(address)
-
-  return { ...messages, openBriefing, picture }
+  return { ...messages, openBriefing }
 })

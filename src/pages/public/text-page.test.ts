@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../../../test/harness'
 import { routes } from '../../core/registry'
 import { pageUrl } from '../../core/url'
+import { LINK_FAILED_TEXT } from './text-page'
 import type textPage from './text-page'
 
 type TextPage = ReturnType<typeof textPage>
@@ -99,5 +100,29 @@ describe('article page', () => {
     const { page, title } = await openArticle({ id: 1118 }, (app) => answer(app, BY_ID, { code: 0, message: '', ...body }))
     expect(page.state.loaded).toBe(loaded)
     expect(title()).toBe(expectedTitle)
+  })
+})
+
+describe('article page: links', () => {
+  it.each([
+    [
+      'a web link opens in the external browser',
+      'https://www.example.com/a?b=1',
+      [{ kind: 'openUrl', url: 'https://www.example.com/a?b=1' }],
+    ],
+    ['a link of another kind is not followed', 'javascript:alert(1)', []],
+    ['an address within the app is not followed', '/pages/login/login', []],
+  ])('%s', async (_name, href, effects) => {
+    const { app, page } = await openArticle({ id: 1119 })
+    const before = app.platform.effects.length
+    await page.openLink(href)
+    expect(app.platform.effects.slice(before)).toEqual(effects)
+    expect(app.topRoute()).toBe(routes.textPage)
+  })
+
+  it('says so when the device would not open the link', async () => {
+    const { app, page } = await openArticle({ id: 1119 }, (app) => (app.platform.script.openUrlResult = false))
+    await page.openLink('https://www.example.com/a')
+    expect(app.toasts().at(-1)).toBe(LINK_FAILED_TEXT)
   })
 })

@@ -1,6 +1,9 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '../page'
-import { sanitizeHtml } from '../../services/sanitize'
+import { isWebLink, sanitizeHtml } from '../../services/sanitize'
+
+/** said when the device would not open an article's link */
+export const LINK_FAILED_TEXT = '链接无法打开'
 
 // One server-held article: the agreements and the academy's articles. Opened with an `id`, or
 // with a `code` when there is no id.
@@ -41,5 +44,11 @@ export default definePage((ctx) => {
     }
   }
 
-  return { state, html, onLoad, retry: () => onLoad(ctx.page.query) }
+  /** a link of the article opens in the external browser, never in place of the app and its pages */
+  async function openLink(href: string): Promise<void> {
+    if (!isWebLink(href)) return
+    if (!(await ctx.device.openUrl(href.trim()))) ctx.ui.toast({ message: LINK_FAILED_TEXT, icon: 'none' })
+  }
+
+  return { state, html, onLoad, openLink, retry: () => onLoad(ctx.page.query) }
 })

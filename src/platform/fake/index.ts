@@ -151,6 +151,7 @@ export function createFakePlatform(fetchFn: FetchFunction, script: Partial<FakeS
           files.set(path, blob)
           return path
         },
+        release: (path) => void files.delete(path),
       },
       hostTimers,
     ),
@@ -179,6 +180,8 @@ export function createFakePlatform(fetchFn: FetchFunction, script: Partial<FakeS
         record({ kind: 'pickImages', count })
         return (fullScript.picks.shift() ?? []).slice(0, count)
       },
+      // a released picture is gone from the phone's files, as a browser forgets a revoked object URL
+      releaseImages: (paths) => paths.forEach((path) => files.delete(path)),
       previewImages: (urls, startIndex) => record({ kind: 'preview', urls, startIndex }),
       saveImageToAlbum: async (path, fileName) => {
         record({ kind: 'saveImage', path, fileName })

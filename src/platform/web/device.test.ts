@@ -28,3 +28,18 @@ describe('openUrl of a web page', () => {
     if (allowed) expect(opened.opener).toBeNull()
   })
 })
+
+describe('picked pictures in a browser', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('are object URLs revoked once released, and read nothing afterwards', async () => {
+    const files = createBlobFiles()
+    const device = createWebDevice(files, { version: '1.0.0', versionCode: 100 }, { toast: vi.fn() })
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    const [a, b] = [files.keep(new Blob(['a'])), files.keep(new Blob(['b']))]
+    device.releaseImages([a])
+    device.releaseImages([a])
+    expect([await files.read(a), await files.read(b)]).toEqual([null, expect.any(Blob)])
+    expect(revoke.mock.calls).toEqual([[a]])
+  })
+})

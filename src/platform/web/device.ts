@@ -24,6 +24,10 @@ export function createBlobFiles(): LocalFiles {
       blobs.set(path, blob)
       return path
     },
+    release(path) {
+      // the object URL holds the picture's bytes for as long as the app runs, unless revoked
+      if (blobs.delete(path)) URL.revokeObjectURL(path)
+    },
   }
 }
 
@@ -124,6 +128,9 @@ export function createWebDevice(files: LocalFiles, build: VersionRecord, ui: Pic
     async pickImages(count, sources) {
       const picked = await pickFiles(count, sources)
       return picked.map((file) => files.keep(file))
+    },
+    releaseImages(paths) {
+      for (const path of paths) files.release(path)
     },
     previewImages(urls, startIndex) {
       void import('./image-preview').then(

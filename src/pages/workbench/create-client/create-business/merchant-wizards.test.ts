@@ -192,6 +192,18 @@ describe('farm wizard', () => {
     expect(app.platform.effects.at(-1)).toEqual({ kind: 'preview', urls: page.state.data.sitePictureList, startIndex: 1 })
   })
 
+  it('the picture viewer draws only addresses that may be drawn, from the one tapped', async () => {
+    const app = createTestApp()
+    const page = await farmShop(app)
+    page.state.data.sitePictureList = ['https://a.example.com/1.png', 'javascript:alert(1)', 'https://a.example.com/2.png']
+    page.form.previewSitePicture(2)
+    expect(app.platform.effects.at(-1)).toEqual({
+      kind: 'preview',
+      urls: ['https://a.example.com/1.png', 'https://a.example.com/2.png'],
+      startIndex: 1,
+    })
+  })
+
   it('a failed upload keeps the photos uploaded before', async () => {
     const app = createTestApp()
     const page = await farmShop(app)
