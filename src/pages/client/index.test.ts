@@ -125,6 +125,20 @@ describe('client list', { tags: ['fake-timers'] }, () => {
     ])
   })
 
+  it('opens the date picker at today while no day is chosen, and at the chosen day once there is one', async () => {
+    vi.setSystemTime(new Date(2026, 11, 15, 9, 30))
+    const { list } = await loaded()
+    await list.chooseTab(3)
+    list.openDropdown(1)
+    list.openDatePicker(1)
+    expect(list.pickerValue.value).toEqual(['2026', '12', '15'])
+    list.pickDate(['2025', '03', '02'])
+    list.openDatePicker(1)
+    expect(list.pickerValue.value).toEqual(['2025', '03', '02'])
+    list.openDatePicker(2)
+    expect(list.pickerValue.value).toEqual(['2026', '12', '15'])
+  })
+
   it('stars a row, then unstars it on the detail page: back on the list the row shows it without a reload', async () => {
     const { app, list } = await loaded()
     const row = list.list.rows.find((r) => !r.collectFlag)!

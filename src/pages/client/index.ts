@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue'
 import { list as listOf } from '../../api/read'
 import { cultivationRecord, type ClientRow } from '../../api/records'
+import { getToady } from '../../core/dates'
 import { NavMode } from '../../core/navigator'
 import { routes } from '../../core/registry'
 import { pageUrl } from '../../core/url'
@@ -69,9 +70,10 @@ export default definePage((ctx) => {
   const kind = computed(() => state.tab[state.tabIndex]!)
   const sheet = computed(() => kind.value.dropdowns[state.DropdownIndex]!)
   /** the date the picker opens on: the chosen one of the field it sets, as [year, month, day] */
+  // the picker opens at the chosen day, or at today while none is chosen
   const pickerValue = computed(() => {
     const date = state.timestartorend === 1 ? state.startTime : state.endTime
-    return date === '' ? [] : date.split('-')
+    return (date === '' ? getToady('yy-mm-dd', new Date(ctx.timers.now())) : date).split('-')
   })
 
   function reload(): Promise<void> {
