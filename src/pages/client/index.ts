@@ -22,6 +22,7 @@ import {
   registrationTimeError,
 } from './client-filter'
 import { breedTags, figure, parseBreeds } from './client-records'
+import { createFavouriteStar } from './favourite-star'
 
 export const PAGE_SIZE = 10
 /** how long the tab waits for the home page's preselection before loading by itself */
@@ -75,6 +76,8 @@ export default definePage((ctx) => {
     const date = state.timestartorend === 1 ? state.startTime : state.endTime
     return (date === '' ? getToady('yy-mm-dd', new Date(ctx.timers.now())) : date).split('-')
   })
+
+  const star = createFavouriteStar(ctx.api)
 
   function reload(): Promise<void> {
     return list.refresh()
@@ -215,17 +218,11 @@ export default definePage((ctx) => {
       state.conditionData = { ...state.conditionData, createTimeStart: state.startTime, createTimeEnd: state.endTime }
       return reload()
     },
-    /** the star: marks or unmarks the client, then the counts again; a failure leaves the star */
+    /** the star: marks or unmarks the client at once, then the counts again; a failure turns it back */
     async favclick(row: ClientRow): Promise<void> {
-      if (row.userId === null) return
-      const collectUserType = (state.tabIndex + 1) as 1 | 2 | 3 | 4
-      const mark = { collectUserId: row.userId, collectUserName: row.userName, collectUserType }
-      const adding = !row.collectFlag
-      const reply = await (adding ? ctx.api.managerCollectAdd(mark) : ctx.api.managerCollectUpdate(mark))
-      if (reply === false) return
-      row.collectFlag = adding
-      await getCount()
+      if (await star.toggle(row, (state.tabIndex + 1) as 1 | 2 | 3 | 4)) await getCount()
     },
+    starPending: star.pending,
     /** the row's detail page, with the row's position in the whole list for the way back */
     openDetail(row: ClientRow): Promise<boolean> | undefined {
       const index = list.rows.indexOf(row)
