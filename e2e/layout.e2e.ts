@@ -80,35 +80,48 @@ describe('headers fixed while the page scrolls', () => {
 })
 
 describe('lazily loaded widgets drawn with their own layout the first time', () => {
-  it('opens the picture viewer from a farm’s site pictures: the picture across the screen on the dark ground, swiped, closed by a tap', async () => {
-    const { page } = await openPhone(browser())
-    await openFirstFarm(page)
-    const pictures = page.locator('.cd-pictures img')
-    expect(await pictures.count()).toBe(3)
-    await pictures.nth(1).click()
-    const viewer = page.locator('.van-image-preview')
-    await viewer.waitFor()
-    await expect.poll(() => page.locator('.van-image-preview__index').textContent()).toBe('2 / 3')
-    const shown = page.locator('.van-swipe-item').nth(1).locator('img')
-    await expect.poll(() => shown.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
-    await quiet(page)
-    expect(await box(viewer)).toEqual({ x: 0, y: 0, ...SCREEN })
-    const drawn = await box(shown)
-    expect(drawn.x).toBeCloseTo(0, 0)
-    expect(drawn.width).toBeCloseTo(SCREEN.width, 0)
-    expect(drawn.y + drawn.height / 2).toBeCloseTo(SCREEN.height / 2, -1)
-    const ground = await page.locator('.van-image-preview__overlay').evaluate((overlay) => getComputedStyle(overlay).backgroundColor)
-    expect(ground).toMatch(/^rgba\(0, 0, 0, 0\.9\d*\)$/)
-    await shot(page, 'layout-picture-viewer')
+  it.each([
+    ['', 0],
+    [', its code and sheet coming late', 1500],
+  ])(
+    'opens the picture viewer from a farm’s site pictures%s: the picture across the screen on the dark ground, swiped, closed by a tap',
+    async (_late, delay) => {
+      const { page } = await openPhone(browser())
+      await page.route(
+        (url) => /^\/assets\/image-preview-[^/]+\.(js|css)$/.test(url.pathname),
+        async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, delay))
+          await route.continue()
+        },
+      )
+      await openFirstFarm(page)
+      const pictures = page.locator('.cd-pictures img')
+      expect(await pictures.count()).toBe(3)
+      await pictures.nth(1).click()
+      const viewer = page.locator('.van-image-preview')
+      await viewer.waitFor()
+      await expect.poll(() => page.locator('.van-image-preview__index').textContent()).toBe('2 / 3')
+      const shown = page.locator('.van-swipe-item').nth(1).locator('img')
+      await expect.poll(() => shown.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+      await quiet(page)
+      expect(await box(viewer)).toEqual({ x: 0, y: 0, ...SCREEN })
+      const drawn = await box(shown)
+      expect(drawn.x).toBeCloseTo(0, 0)
+      expect(drawn.width).toBeCloseTo(SCREEN.width, 0)
+      expect(drawn.y + drawn.height / 2).toBeCloseTo(SCREEN.height / 2, -1)
+      const ground = await page.locator('.van-image-preview__overlay').evaluate((overlay) => getComputedStyle(overlay).backgroundColor)
+      expect(ground).toMatch(/^rgba\(0, 0, 0, 0\.9\d*\)$/)
+      await shot(page, `layout-picture-viewer${delay > 0 ? '-late' : ''}`)
 
-    // a swipe to the left shows the next picture
-    await swipe(page, { x: 300, y: 400 }, { x: 60, y: 400 })
-    await expect.poll(() => page.locator('.van-image-preview__index').textContent()).toBe('3 / 3')
-    await quiet(page)
-    await page.touchscreen.tap(SCREEN.width / 2, SCREEN.height / 2)
-    await viewer.waitFor({ state: 'hidden' })
-    expect(await page.getByText('销售概览').isVisible()).toBe(true)
-  })
+      // a swipe to the left shows the next picture
+      await swipe(page, { x: 300, y: 400 }, { x: 60, y: 400 })
+      await expect.poll(() => page.locator('.van-image-preview__index').textContent()).toBe('3 / 3')
+      await quiet(page)
+      await page.touchscreen.tap(SCREEN.width / 2, SCREEN.height / 2)
+      await viewer.waitFor({ state: 'hidden' })
+      expect(await page.getByText('销售概览').isVisible()).toBe(true)
+    },
+  )
 
   it('adds every sheet that comes later after the page’s own, and draws the dialog, the action sheet, the pull-refresh and the charts in place', async () => {
     const { page } = await openPhone(browser())
