@@ -125,4 +125,20 @@ describe('store address on the map', () => {
     await quiet(page)
     await shot(page, 'store-address-stored-point')
   })
+
+  it('without a device position says so, shows "请选择" and asks the map service nothing until the map is moved', async () => {
+    const phone = await openPhone(browser())
+    const { page } = phone
+    // the phone refuses the position: no permission granted
+    await page.goto(baseUrl())
+    await signInWithPassword(page, DEMO)
+    await openFarmShopForm(page)
+    const before = (await geocodedPoints()).length
+    await addressRow(page).click()
+    await expect.poll(() => page.locator('.store-address__area-name').textContent()).toBe('请选择')
+    await expect.poll(() => currentAddress(page)).toBe('当前位置：未能获取您的位置，请移动地图或选择地区')
+    await quiet(page)
+    expect((await geocodedPoints()).length).toBe(before)
+    await shot(page, 'store-address-no-position')
+  })
 })
