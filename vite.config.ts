@@ -95,6 +95,25 @@ const splashBeforeStyleSheets = (): Plugin => ({
 })
 
 /**
+ * The bundler's loader adds the sheet of a lazily loaded chunk at the end of the head, which is
+ * before the page's own sheets at the end of the body: a widget's rules (the picture viewer's
+ * full-screen layout) then lost every tie with the entry's shared ones (the popup's centred box).
+ * The loader appends them to the body instead, after the page's sheets, so a sheet that comes later
+ * comes later in the cascade too, as the kit's sheets expect.
+ */
+const HEAD_APPEND = 'document.head.appendChild('
+const lateSheetsLast = (): Plugin => ({
+  name: 'late-sheets-last',
+  apply: 'build',
+  renderChunk(code, chunk) {
+    if (!chunk.isEntry) return null
+    const count = code.split(HEAD_APPEND).length - 1
+    if (count !== 1) throw new Error(`the entry has ${count} places that append to the head, not the loader's one`)
+    return { code: code.replace(HEAD_APPEND, 'document.body.appendChild('), map: null }
+  },
+})
+
+/**
  * The offline shell: a service worker precaches the built client, so a cold start without signal
  * draws the app (which then shows it is offline) instead of the browser's error page. It never
  * takes over a running app: a new build's worker waits and is taken at the next start, and the
@@ -189,6 +208,7 @@ export default defineConfig(() => {
       ownIconFont(),
       offlineShell(),
       splashBeforeStyleSheets(),
+      lateSheetsLast(),
       compileEntryOnLoad(),
       policyMeta(settings),
     ],

@@ -38,7 +38,7 @@ async function pickPictures(page: Page, tap: () => Promise<void>, count: number)
 
 /** chooses 湖羊 of grade A on the variety chooser the update page's "养殖品种" row opens */
 async function chooseVariety(page: Page): Promise<void> {
-  await form(page).locator('.ce-row', { hasText: '养殖品种' }).getByRole('button').click()
+  await form(page).locator('.ce-row--choice', { hasText: '养殖品种' }).click()
   await page.getByRole('heading', { name: '选择品种' }).waitFor()
   await page.getByRole('button', { name: '湖羊', exact: true }).click()
   await page.getByRole('button', { name: '湖羊的等级' }).click()

@@ -26,6 +26,14 @@ async function geocodedPoints(): Promise<string[]> {
 
 const currentAddress = (page: Page) => page.locator('.store-address__current').textContent()
 
+/** the tiles the map has drawn, by address */
+const drawnTiles = (page: Page) =>
+  page
+    .locator('.leaflet-tile-pane img.leaflet-tile-loaded')
+    .evaluateAll((tiles) =>
+      tiles.filter((tile) => (tile as HTMLImageElement).naturalWidth === 256).map((tile) => (tile as HTMLImageElement).src),
+    )
+
 describe('store address on the map', () => {
   it('pans, searches a place, chooses an area and confirms the address into the form, which opens the map there again', async () => {
     const { page, context } = await openPhone(browser())
@@ -43,6 +51,11 @@ describe('store address on the map', () => {
     await quiet(page)
     await shot(page, 'store-address-device-position')
 
+    // the map draws the marketplace's demo tiles
+    await expect.poll(async () => (await drawnTiles(page)).length).toBeGreaterThan(0)
+    const tilesBefore = await drawnTiles(page)
+    expect(tilesBefore.every((src) => new URL(src).pathname.startsWith('/map-tiles/'))).toBe(true)
+
     // a drag pans the map; its new centre is geocoded (at the street zoom the place stays the same)
     const before = await geocodedPoints()
     const [startLongitude, startLatitude] = before.at(-1)!.split(',').map(Number)
@@ -58,6 +71,17 @@ describe('store address on the map', () => {
     expect(latitude).toBeLessThan(startLatitude!)
     await expect.poll(() => currentAddress(page)).toBe('当前位置：浙江省杭州市西湖区龙井路1号西湖风景名胜区')
 
+    // past the street zoom a tile is drawn four times its size: a pan of a few screens brings in new ones
+    for (let i = 0; i < 3; i++) {
+      await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2)
+      await page.mouse.down()
+      await page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 10 })
+      await page.mouse.up()
+    }
+    await expect.poll(async () => (await drawnTiles(page)).some((src) => !tilesBefore.includes(src))).toBe(true)
+    await quiet(page)
+    await shot(page, 'store-address-demo-tiles')
+
     await page.getByRole('button', { name: '查找地点' }).click()
     await page.getByRole('searchbox', { name: '查找地点' }).fill('解放碑')
     await page.getByRole('button', { name: /解放碑/ }).waitFor()
@@ -66,6 +90,8 @@ describe('store address on the map', () => {
     await page.getByRole('button', { name: /解放碑/ }).click()
     await expect.poll(() => currentAddress(page)).toBe('当前位置：重庆市渝中区民权路解放碑')
 
+    await quiet(page)
+    const beforePicker = (await geocodedPoints()).length
     await page.locator('.store-address__area').click()
     const picker = page.getByRole('dialog', { name: '选择地区' })
     await picker.getByRole('list', { name: '省份' }).getByRole('button', { name: '北京市' }).click()
@@ -76,6 +102,9 @@ describe('store address on the map', () => {
     await picker.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => currentAddress(page)).toBe('当前位置：北京市东城区东长安街天安门')
     expect(await page.getByRole('application', { name: '地图' }).isVisible()).toBe(true)
+    // the map shown again after the picker asks about the area's centre only, once
+    await quiet(page)
+    expect((await geocodedPoints()).slice(beforePicker)).toEqual(['116.39743,39.90923'])
 
     await page.getByRole('button', { name: '确认' }).click()
     const editor = page.getByRole('dialog', { name: '编辑详细地址' })
@@ -95,5 +124,21 @@ describe('store address on the map', () => {
     expect(await page.locator('.store-address__area-name').textContent()).toBe('东城区')
     await quiet(page)
     await shot(page, 'store-address-stored-point')
+  })
+
+  it('without a device position says so, shows "请选择" and asks the map service nothing until the map is moved', async () => {
+    const phone = await openPhone(browser())
+    const { page } = phone
+    // the phone refuses the position: no permission granted
+    await page.goto(baseUrl())
+    await signInWithPassword(page, DEMO)
+    await openFarmShopForm(page)
+    const before = (await geocodedPoints()).length
+    await addressRow(page).click()
+    await expect.poll(() => page.locator('.store-address__area-name').textContent()).toBe('请选择')
+    await expect.poll(() => currentAddress(page)).toBe('当前位置：未能获取您的位置，请移动地图或选择地区')
+    await quiet(page)
+    expect((await geocodedPoints()).length).toBe(before)
+    await shot(page, 'store-address-no-position')
   })
 })

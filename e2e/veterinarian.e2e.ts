@@ -17,7 +17,7 @@ async function upload(page: Page, open: () => Promise<void>): Promise<void> {
 }
 
 /** the value button of an edit page row, by its label */
-const editRow = (page: Page, label: string) => page.locator('.ce-row', { hasText: label }).getByRole('button')
+const editRow = (page: Page, label: string) => page.locator('.ce-row--choice', { hasText: label })
 
 const submit = (page: Page) => page.getByRole('button', { name: '提交', exact: true })
 

@@ -32,6 +32,7 @@ import { invitationQrCode } from './routes/crm/onboarding.ts'
 import { file, uploadedFiles } from './routes/file.ts'
 import { downloads, pictures } from './routes/media.ts'
 import { clientPictures } from './routes/client-pictures.ts'
+import { mapTiles } from './routes/map-tiles.ts'
 import { message } from './routes/message.ts'
 import type { ApiRoute, Call, FormRoute, GetRoute, Service } from './routes/types.ts'
 import { user } from './routes/user.ts'
@@ -45,7 +46,7 @@ export type { FaultKind, FaultSpec, RandomFaultSpec } from './faults.ts'
 export type { RecordedRequest } from './request-records.ts'
 
 const SERVICES: readonly Service[] = [crm, message, user, file, cms, common]
-const GET_ROUTES: readonly GetRoute[] = [pictures, clientPictures, uploadedFiles, downloads, amap, invitationQrCode]
+const GET_ROUTES: readonly GetRoute[] = [pictures, clientPictures, mapTiles, uploadedFiles, downloads, amap, invitationQrCode]
 
 export interface MarketplaceControl {
   /**

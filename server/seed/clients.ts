@@ -4,6 +4,7 @@
  * clients come from a generator seeded by his id, so every run (and every reset) has the same ones;
  * the demo manager has hundreds of every kind.
  */
+import { areaTable } from './areas.ts'
 import type { Manager } from './managers.ts'
 import { type Random, seededRandom } from './random.ts'
 
@@ -119,14 +120,31 @@ const PRODUCTS: [name: string, unit: string, low: number, high: number][] = [
   ['玉米秸秆颗粒', '吨', 900, 1600],
   ['消毒液', '桶', 40, 110],
 ]
-const DISTRICTS: [code: string, name: string, lng: number, lat: number][] = [
-  ['330110', '浙江省杭州市余杭区', 120.3, 30.42],
-  ['320115', '江苏省南京市江宁区', 118.84, 31.95],
-  ['370181', '山东省济南市章丘区', 117.53, 36.68],
-  ['150102', '内蒙古自治区呼和浩特市新城区', 111.66, 40.86],
-  ['130181', '河北省石家庄市辛集市', 115.22, 37.94],
-  ['410522', '河南省安阳市安阳县', 114.35, 36.1],
+/** the counties the seeded merchants lie in */
+const DISTRICTS: [code: string, name: string][] = [
+  ['330110', '浙江省杭州市余杭区'],
+  ['320115', '江苏省南京市江宁区'],
+  ['370114', '山东省济南市章丘区'],
+  ['150102', '内蒙古自治区呼和浩特市新城区'],
+  ['130181', '河北省石家庄市辛集市'],
+  ['410522', '河南省安阳市安阳县'],
 ]
+/**
+ * How far (degrees, either way) a merchant may lie from its county's reference point: at most
+ * 0.02, and less where another county's point is near, so that the map service names its county.
+ */
+function spreadAround(county: { id: string; longitude: number; latitude: number }): number {
+  const nearest = Math.min(
+    ...areaTable()
+      .leaves()
+      .filter((other) => other.id !== county.id)
+      .map((other) => Math.hypot(other.longitude - county.longitude, other.latitude - county.latitude)),
+  )
+  return Math.min(0.02, nearest / 2)
+}
+const spreads = new Map<string, number>()
+/** the onboarding and edit forms ask for at least three site pictures of a farm or a shop */
+const MIN_SITE_PICTURES = 3
 
 const pad = (n: number): string => String(n).padStart(2, '0')
 
@@ -206,7 +224,10 @@ function merchant(manager: Manager, kind: MerchantKind, index: number, r: Random
   const id = manager.id * 10000 + kind * 1000 + index
   const userId = 600000 + id
   const registDay = r.int(0, 640)
-  const [addressCode, addressName, lng, lat] = r.pick(DISTRICTS)
+  const [addressCode, addressName] = r.pick(DISTRICTS)
+  const county = areaTable().get(addressCode)!
+  if (!spreads.has(addressCode)) spreads.set(addressCode, spreadAround(county))
+  const spread = spreads.get(addressCode)!
   const place = r.pick(PLACES)
   const name = kind === 1 ? `${place}${r.pick(FARM_WORDS)}` : kind === 2 ? `${place}${r.pick(SHOP_WORDS)}` : `${personName(r)}兽医`
   const orders = r.int(0, 240)
@@ -231,9 +252,9 @@ function merchant(manager: Manager, kind: MerchantKind, index: number, r: Random
     addressCode,
     addressName,
     detailAddress: `${place}村${r.int(1, 99)}号`,
-    longitude: Number((lng + r.next() * 0.2).toFixed(6)),
-    latitude: Number((lat + r.next() * 0.2).toFixed(6)),
-    sitePictureCount: kind === 3 ? 0 : r.int(0, 4),
+    longitude: Number((county.longitude + (r.next() - 0.5) * spread).toFixed(6)),
+    latitude: Number((county.latitude + (r.next() - 0.5) * spread).toFixed(6)),
+    sitePictureCount: kind === 3 ? 0 : Math.max(MIN_SITE_PICTURES, r.int(0, 4)),
     allGmv: hasOrders ? r.int(2000, 3_000_000) : 0,
     allOrder: orders,
     businessOrderDays: hasOrders ? r.int(1, Math.min(orders, 180)) : 0,
@@ -266,12 +287,17 @@ function user(manager: Manager, index: number, r: Random): UserSeed {
   const id = manager.id * 10000 + 4000 + index
   const orders = r.int(0, 60)
   const registDay = r.int(0, 640)
+  const userName = phoneOf(r)
+  // A registered user goes by his own name. The draw that once chose a nickname instead is still
+  // made, so that the figures drawn after it stay what they were.
+  r.next()
+  const merchantName = personName(r)
   return {
     id,
     maintainUserId: manager.managerUserId,
     userId: 600000 + id,
-    userName: phoneOf(r),
-    merchantName: r.next() < 0.5 ? personName(r) : `${r.pick(PLACES)}${r.pick(['养殖户', '老乡', '牛倌', '羊倌'])}`,
+    userName,
+    merchantName,
     purchaseGmv: orders > 0 ? r.int(500, 400_000) : 0,
     purchaseOrderCount: orders,
     purchaseOrderDays: orders > 0 ? r.int(1, orders) : 0,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import demo from '../../config/demo.json'
 import { platformFromBrowser } from '../platform/web/device'
 import { createAppConfig } from './config'
-import { validateSettings } from './settings'
+import { AMAP_STANDARD_TILES, tileOrigin, validateSettings } from './settings'
 import { createStore } from './storage'
 
 const valid = {
@@ -14,8 +14,25 @@ const valid = {
 }
 
 describe('deployment settings', () => {
-  it('fills the optional settings with their defaults', () => {
-    expect(validateSettings(valid)).toEqual({ ...valid, amapBase: 'https://restapi.amap.com', emptyImage: '', bankLogo: '', mapTiles: '' })
+  it("fills the optional settings with their defaults: the map draws AMap's standard tiles, which the policy allows", () => {
+    const settings = validateSettings(valid)
+    expect(settings).toEqual({
+      ...valid,
+      amapBase: 'https://restapi.amap.com',
+      emptyImage: '',
+      bankLogo: '',
+      mapTiles: AMAP_STANDARD_TILES,
+    })
+    expect(tileOrigin(settings)).toBe('https://webrd01.is.autonavi.com')
+  })
+
+  it.each([
+    ['one host', 'https://tiles.example.com/{z}/{x}/{y}.png', 'https://tiles.example.com'],
+    ['hosts that vary in their first label', 'https://webrd0{s}.is.autonavi.com/appmaptile?x={x}&y={y}&z={z}', 'https://*.is.autonavi.com'],
+    ['a path on the serving origin', '/map-tiles/{z}/{x}/{y}.png', ''],
+    ['no tiles', '', ''],
+  ])('takes map tiles from %s, allowed by the policy as %j', (_name, mapTiles, source) => {
+    expect(tileOrigin(validateSettings({ ...valid, mapTiles }))).toBe(source)
   })
 
   it.each([
@@ -29,6 +46,7 @@ describe('deployment settings', () => {
     ['a number where a text belongs', { weburl: 42 }, /weburl must be a text/],
     ['map tiles over http', { mapTiles: 'http://tiles.example.com/{z}/{x}/{y}.png' }, /mapTiles/],
     ['map tiles without {z}', { mapTiles: 'https://tiles.example.com/{x}/{y}.png' }, /mapTiles/],
+    ['map tiles on another host without a scheme', { mapTiles: '//tiles.example.com/{z}/{x}/{y}.png' }, /mapTiles/],
   ])('refuses %s', (_name, change, message) => {
     expect(() => validateSettings({ ...valid, ...change })).toThrow(message)
   })

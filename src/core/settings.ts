@@ -20,17 +20,21 @@ export interface DeploymentSettings {
   /** bank logo of the card-binding pages; empty means the picture bundled with the client */
   bankLogo: string
   /**
-   * map tiles: an https URL template with {z}, {x} and {y} (and optionally {s}); empty draws the
+   * map tiles in the map's datum (GCJ-02): an https URL template with {z}, {x} and {y} (and
+   * optionally {s}), or a path template on the origin the client is served from; empty draws the
    * map without tiles, which still pans, zooms and geocodes
    */
   mapTiles: string
 }
 
+/** AMap's standard road map, whose tiles are in the datum the client converts positions to */
+export const AMAP_STANDARD_TILES = 'https://webrd01.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}'
+
 export const settingDefaults: Pick<DeploymentSettings, 'amapBase' | 'emptyImage' | 'bankLogo' | 'mapTiles'> = {
   amapBase: 'https://restapi.amap.com',
   emptyImage: '',
   bankLogo: '',
-  mapTiles: '',
+  mapTiles: AMAP_STANDARD_TILES,
 }
 
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
@@ -49,8 +53,12 @@ function isOrigin(value: string, allowLoopbackHttp: boolean): boolean {
   return schemeOk && url.origin === value
 }
 
+/** a tile template on the serving origin: one path, not a scheme-relative address */
+const onServingOrigin = (value: string): boolean => value.startsWith('/') && !value.startsWith('//')
+
 function isTileTemplate(value: string): boolean {
   if (!['{z}', '{x}', '{y}'].every((part) => value.includes(part))) return false
+  if (onServingOrigin(value)) return !/[\s\\]/.test(value)
   try {
     return new URL(value.replace(/\{[a-z]\}/g, 'a')).protocol === 'https:'
   } catch {
@@ -58,9 +66,16 @@ function isTileTemplate(value: string): boolean {
   }
 }
 
-/** The origin the map tiles come from; empty without tiles. */
+/**
+ * The source the map tiles come from, for the content-security policy: their origin, with the
+ * host's first label a wildcard when the template varies it ({s}); empty without tiles or for
+ * tiles of the serving origin, which the policy allows as its own.
+ */
 export function tileOrigin(settings: Pick<DeploymentSettings, 'mapTiles'>): string {
-  return settings.mapTiles === '' ? '' : new URL(settings.mapTiles.replace(/\{[a-z]\}/g, 'a')).origin
+  if (settings.mapTiles === '' || onServingOrigin(settings.mapTiles)) return ''
+  const url = new URL(settings.mapTiles.replace(/\{[a-z]\}/g, 'a'))
+  if (!/^[^/]*\/\/[^/.]*\{s\}/.test(settings.mapTiles)) return url.origin
+  return `${url.protocol}//*.${url.host.split('.').slice(1).join('.')}`
 }
 
 /** Checks a parsed settings file; returns the complete settings or throws with every problem found. */
@@ -102,7 +117,7 @@ export function validateSettings(input: unknown): DeploymentSettings {
     if (settings[key] !== '' && !/^https:\/\//.test(settings[key])) problems.push(`${key} must be an https address or empty`)
   }
   if (settings.mapTiles !== '' && !isTileTemplate(settings.mapTiles)) {
-    problems.push('mapTiles must be an https URL template with {z}, {x} and {y}, or empty')
+    problems.push('mapTiles must be an https URL template or a path template with {z}, {x} and {y}, or empty')
   }
   if (problems.length > 0) throw new Error(`settings: ${problems.join('; ')}`)
   return settings

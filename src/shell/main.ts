@@ -1,10 +1,12 @@
 import { createApp, markRaw, reactive } from 'vue'
+import pictureFailed from '../assets/picture-failed.svg'
 import { registerWidgets } from '../components'
 import { widgetContextKey } from '../components/widget-context'
 import { routesAhead } from '../core/registry'
 import { createWebPlatform } from '../platform/web'
 import App from './App.vue'
 import { createAppCore } from './app-core'
+import { drawPlaceholderForFailedPictures } from './failed-pictures'
 import { bindBackButton } from './history'
 import { registerOfflineShell } from './offline-shell'
 import { loadPage } from './page-modules'
@@ -21,6 +23,8 @@ const runDrawn = () =>
     waiting = null
     steps.forEach((step) => window.setTimeout(step, 0))
   })
+
+drawPlaceholderForFailedPictures(document, pictureFailed)
 
 const platform = createWebPlatform(__APP_VERSION__)
 const core = createAppCore(platform, __APP_SETTINGS__, window.location.origin, loadPage, afterFirstPaint)

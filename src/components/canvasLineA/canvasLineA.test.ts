@@ -106,3 +106,36 @@ describe('line summary', () => {
     expect(lineSummary({})).toBe('折线图：暂无数据')
   })
 })
+
+describe('line chart drawn: value labels', () => {
+  /** the value labels the chart draws at the monthly chart's width on a 375-pixel screen, with their centres */
+  async function drawnValueLabels(values: number[]): Promise<{ text: string; x: number; y: number }[]> {
+    const { use } = await import('echarts/core')
+    const { SVGRenderer } = await import('echarts/renderers')
+    const { init } = await import('../charts/echarts-line')
+    use([SVGRenderer])
+    const chart = init(null, undefined, { renderer: 'svg', ssr: true, width: 351, height: 250 })
+    chart.setOption({ ...lineOption(sales(values), false), animation: false })
+    const svg = chart.renderToSVGString()
+    chart.dispose()
+    const wanted = new Set(values.map(String))
+    return [...svg.matchAll(/<text[^>]*transform="translate\(([\d.]+) ([\d.]+)\)"[^>]*>([^<]*)<\/text>/g)]
+      .filter(([tag, , , text]) => tag.includes('text-anchor="middle"') && wanted.has(text!))
+      .map(([, x, y, text]) => ({ text: text!, x: Number(x), y: Number(y) }))
+  }
+
+  it('leaves out the labels of twelve months that would run into one another, and draws the rest', async () => {
+    const values = [1234567, 1245678, 1256789, 1267890, 1278901, 1289012, 1290123, 1301234, 1312345, 1323456, 1334567, 1345678]
+    const labels = await drawnValueLabels(values)
+    expect(labels.length).toBeGreaterThan(2)
+    expect(labels.length).toBeLessThan(12)
+    // a label of seven digits at 11 px is about 40 px wide and 11 px high
+    const width = (label: { text: string }) => label.text.length * 11 * 0.55
+    for (const [i, a] of labels.entries()) {
+      for (const b of labels.slice(i + 1)) {
+        const apart = Math.abs(a.x - b.x) >= (width(a) + width(b)) / 2 || Math.abs(a.y - b.y) >= 11
+        expect(apart, `${a.text} and ${b.text}`).toBe(true)
+      }
+    }
+  })
+})

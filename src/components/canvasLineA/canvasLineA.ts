@@ -123,6 +123,9 @@ export function lineOption(data: LineData | undefined, enableScroll: boolean): C
       showSymbol: true,
       showAllSymbol: true,
       label: { show: true, position: 'top', fontSize: CHART_FONT_SIZE },
+      // twelve months of large figures do not fit side by side: the labels that would run into
+      // another are left out (the tooltip gives every value)
+      labelLayout: { hideOverlap: true },
     })),
   }
 }

@@ -27,3 +27,5 @@ export function sameCentre(a: { longitude: number; latitude: number }, b: { long
 
 export const MIN_ZOOM = 3
 export const MAX_ZOOM = 20
+/** tile sources draw up to the street level; the map enlarges those tiles beyond it */
+export const MAX_TILE_ZOOM = 18

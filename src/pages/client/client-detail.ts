@@ -2,6 +2,7 @@
 // client, the map app, the picture preview and telling the list the favourite state on the way back.
 import { reactive, shallowRef } from 'vue'
 import type { PageContext } from '../page'
+import { createFavouriteStar } from './favourite-star'
 
 export interface DetailRecord {
   userId: number | string | null
@@ -18,6 +19,7 @@ export interface DetailOptions {
 
 export function createDetailFrame<R extends DetailRecord>(ctx: PageContext, options: DetailOptions) {
   const data = shallowRef<R | null>(null)
+  const star = createFavouriteStar(ctx.api)
   const frame = reactive({
     id: '',
     listIndex: '',
@@ -61,15 +63,12 @@ export function createDetailFrame<R extends DetailRecord>(ctx: PageContext, opti
       tellList()
       return ctx.go(-1)
     },
-    /** the star: marks or unmarks the client; a failure leaves the star */
+    /** the star: marks or unmarks the client at once; a failure turns it back */
     async toggleFavourite(): Promise<void> {
-      const record = data.value
-      if (record === null || record.userId === null) return
-      const mark = { collectUserId: record.userId, collectUserName: record.userName, collectUserType: options.collectUserType }
-      const adding = !record.collectFlag
-      const reply = await (adding ? ctx.api.managerCollectAdd(mark) : ctx.api.managerCollectUpdate(mark))
-      if (reply !== false) record.collectFlag = adding
+      if (data.value !== null) await star.toggle(data.value, options.collectUserType)
     },
+    /** the star waits for the server */
+    starPending: () => data.value !== null && star.pending(data.value),
     call(): void {
       if (data.value?.userName) ctx.makePhoneCall(data.value.userName)
     },

@@ -152,6 +152,20 @@ describe('client list', { tags: ['fake-timers'] }, () => {
     ])
   })
 
+  it('opens the date picker at today while no day is chosen, and at the chosen day once there is one', async () => {
+    vi.setSystemTime(new Date(2026, 11, 15, 9, 30))
+    const { list } = await loaded()
+    await list.chooseTab(3)
+    list.openDropdown(1)
+    list.openDatePicker(1)
+    expect(list.pickerValue.value).toEqual(['2026', '12', '15'])
+    list.pickDate(['2025', '03', '02'])
+    list.openDatePicker(1)
+    expect(list.pickerValue.value).toEqual(['2025', '03', '02'])
+    list.openDatePicker(2)
+    expect(list.pickerValue.value).toEqual(['2026', '12', '15'])
+  })
+
   it('stars a row, then unstars it on the detail page: back on the list the row shows it without a reload', async () => {
     const { app, list } = await loaded()
     const row = list.list.rows.find((r) => !r.collectFlag)!
@@ -170,6 +184,45 @@ describe('client list', { tags: ['fake-timers'] }, () => {
     expect(app.topRoute()).toBe(routes.clientTab)
     expect(row.collectFlag).toBe(false)
     expect(app.sent('merchantPagerListFarmers', mark)).toEqual([])
+  })
+
+  it('turns the star at once, pending until the reply, and sends one request however often it is tapped', async () => {
+    const { app, list } = await loaded()
+    const row = list.list.rows.find((r) => !r.collectFlag)!
+    app.marketplace.control.fault({ path: '/api-txcrm/api/managerCollect/add', kind: 'slow', delayMs: 1000, times: 1 })
+    const mark = app.mark()
+    const taps = [list.favclick(row), list.favclick(row), list.favclick(row)]
+    expect([row.collectFlag, list.starPending(row)]).toEqual([true, true])
+    await vi.advanceTimersByTimeAsync(1000)
+    await Promise.all(taps)
+    expect([row.collectFlag, list.starPending(row)]).toEqual([true, false])
+    expect(app.sent('managerCollectAdd', mark)).toHaveLength(1)
+    expect(app.sent('managerCollectUpdate', mark)).toHaveLength(0)
+  })
+
+  it('turns the star back when the server refuses the change, and it can be tapped again', async () => {
+    const { app, list } = await loaded()
+    const row = list.list.rows.find((r) => !r.collectFlag)!
+    app.marketplace.control.fault({ path: '/api-txcrm/api/managerCollect/add', kind: 'status500', times: 1 })
+    await list.favclick(row)
+    expect([row.collectFlag, list.starPending(row)]).toEqual([false, false])
+    await list.favclick(row)
+    expect(row.collectFlag).toBe(true)
+  })
+
+  it('on the detail page too, the star turns at once and sends one request', async () => {
+    const { app, list } = await loaded()
+    await list.openDetail(list.list.rows.find((r) => !r.collectFlag)!)
+    const detail = app.page<ReturnType<typeof farmDetailPage>>()
+    await vi.advanceTimersByTimeAsync(0)
+    app.marketplace.control.fault({ path: '/api-txcrm/api/managerCollect/add', kind: 'slow', delayMs: 1000, times: 1 })
+    const mark = app.mark()
+    const taps = [detail.toggleFavourite(), detail.toggleFavourite()]
+    expect([detail.data.value?.collectFlag, detail.starPending()]).toEqual([true, true])
+    await vi.advanceTimersByTimeAsync(1000)
+    await Promise.all(taps)
+    expect([detail.data.value?.collectFlag, detail.starPending()]).toEqual([true, false])
+    expect(app.sent('managerCollectAdd', mark)).toHaveLength(1)
   })
 
   it('ignores a detailBack whose position names no row', async () => {

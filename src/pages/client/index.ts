@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue'
 import { list as listOf } from '../../api/read'
 import { cultivationRecord, type ClientRow } from '../../api/records'
+import { getToady } from '../../core/dates'
 import { NavMode } from '../../core/navigator'
 import { routes } from '../../core/registry'
 import { pageUrl } from '../../core/url'
@@ -21,6 +22,7 @@ import {
   registrationTimeError,
 } from './client-filter'
 import { breedTags, figure, parseBreeds } from './client-records'
+import { createFavouriteStar } from './favourite-star'
 
 export const PAGE_SIZE = 10
 /** how long the tab waits for the home page's preselection before loading by itself */
@@ -69,10 +71,13 @@ export default definePage((ctx) => {
   const kind = computed(() => state.tab[state.tabIndex]!)
   const sheet = computed(() => kind.value.dropdowns[state.DropdownIndex]!)
   /** the date the picker opens on: the chosen one of the field it sets, as [year, month, day] */
+  // the picker opens at the chosen day, or at today while none is chosen
   const pickerValue = computed(() => {
     const date = state.timestartorend === 1 ? state.startTime : state.endTime
-    return date === '' ? [] : date.split('-')
+    return (date === '' ? getToady('yy-mm-dd', new Date(ctx.timers.now())) : date).split('-')
   })
+
+  const star = createFavouriteStar(ctx.api)
 
   function reload(): Promise<void> {
     return list.refresh()
@@ -218,17 +223,11 @@ export default definePage((ctx) => {
       state.conditionData = { ...state.conditionData, createTimeStart: state.startTime, createTimeEnd: state.endTime }
       return filter()
     },
-    /** the star: marks or unmarks the client, then the counts again; a failure leaves the star */
+    /** the star: marks or unmarks the client at once, then the counts again; a failure turns it back */
     async favclick(row: ClientRow): Promise<void> {
-      if (row.userId === null) return
-      const collectUserType = (state.tabIndex + 1) as 1 | 2 | 3 | 4
-      const mark = { collectUserId: row.userId, collectUserName: row.userName, collectUserType }
-      const adding = !row.collectFlag
-      const reply = await (adding ? ctx.api.managerCollectAdd(mark) : ctx.api.managerCollectUpdate(mark))
-      if (reply === false) return
-      row.collectFlag = adding
-      await getCount()
+      if (await star.toggle(row, (state.tabIndex + 1) as 1 | 2 | 3 | 4)) await getCount()
     },
+    starPending: star.pending,
     /** the row's detail page, with the row's position in the whole list for the way back */
     openDetail(row: ClientRow): Promise<boolean> | undefined {
       const index = list.rows.indexOf(row)

@@ -62,12 +62,63 @@ describe('store-address map page', { tags: ['fake-timers'] }, () => {
     expect(page.state.latitude).toBeCloseTo(30.2403, 3)
   })
 
-  it('without a device position shows "请选择" and keeps the default centre', async () => {
+  it('without a device position says so and shows "请选择" at the default centre, which it geocodes only once the map is moved', async () => {
     const app = createTestApp({ script: { position: null } })
     const page = await openMap(app)
+    await mapSettles(page)
     await vi.advanceTimersByTimeAsync(300)
     await settle()
-    expect(page.state).toMatchObject({ longitude: 116.39742, latitude: 39.909, activeCityArea: { name: '请选择' } })
+    await mapSettles(page)
+    expect(page.state).toMatchObject({ longitude: 116.39742, latitude: 39.909, activeCityArea: { name: '请选择' }, locateFailed: true })
+    expect(page.state.locationAddressObj.name).toBe('')
+    expect(amapQueries(app, '/v3/geocode/regeo')).toHaveLength(0)
+    await page.regionChange({ ...WEST_LAKE, scale: 20 })
+    expect(page.state).toMatchObject({ activeCityArea: { name: '西湖区' }, locateFailed: false })
+    expect(amapQueries(app, '/v3/geocode/regeo')).toHaveLength(1)
+  })
+
+  it("does not geocode the default centre while the caller's address is on its way", async () => {
+    const app = createTestApp()
+    await app.signIn()
+    const page = await app.open(pageUrl(routes.storeAddress), mapPage)
+    // the map is drawn at the default centre before the caller publishes its address
+    await mapSettles(page)
+    expect(amapQueries(app, '/v3/geocode/regeo')).toHaveLength(0)
+    app.core.events.publish('addressData', { ...emptyDraft, areaCode: '330106', ...WEST_LAKE })
+    await mapSettles(page)
+    expect(amapQueries(app, '/v3/geocode/regeo').map((query) => new URLSearchParams(query.query).get('location'))).toEqual([
+      '120.13066,30.24027',
+    ])
+  })
+
+  it('geocodes a centre once: showing the map again after a dialog, the area picker or the search page asks nothing', async () => {
+    const app = createTestApp()
+    const page = await openMap(app, { ...emptyDraft, areaCode: '330106', ...WEST_LAKE })
+    await mapSettles(page)
+    page.openArea()
+    page.areaClosed()
+    await mapSettles(page)
+    page.confirm()
+    page.editClosed()
+    await mapSettles(page)
+    await page.openSearch()
+    await app.navigator.go(-1)
+    await mapSettles(page)
+    // a zoom keeps the centre and its address
+    await page.regionChange({ ...WEST_LAKE, scale: 15 })
+    expect(amapQueries(app, '/v3/geocode/regeo')).toHaveLength(1)
+    await page.regionChange({ longitude: 116.39743, latitude: 39.90923, scale: 15 })
+    expect(amapQueries(app, '/v3/geocode/regeo')).toHaveLength(2)
+  })
+
+  it('asks again about a centre whose geocoding failed', async () => {
+    const app = createTestApp()
+    const page = await openMap(app, { ...emptyDraft, areaCode: '330106', ...WEST_LAKE })
+    app.marketplace.control.fault({ path: '/v3/geocode/regeo', kind: 'transport', times: 1 })
+    await mapSettles(page)
+    expect(page.state.locationAddressObj.name).toBe('')
+    await mapSettles(page)
+    expect(page.state.locationAddressObj.name).toBe('浙江省杭州市西湖区龙井路1号西湖风景名胜区')
   })
 
   it('turns the settled centre into the address, the district label and the street part', async () => {

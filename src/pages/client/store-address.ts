@@ -4,11 +4,13 @@ import type { AreaRecord } from '../../api/records'
 import { deviceToMap } from '../../core/coordinates'
 import { routes } from '../../core/registry'
 import { pageUrl } from '../../core/url'
-import type { MapRegion } from '../../components'
+import { sameCentre, type MapRegion } from '../../components/mapView/mapView'
 import type { AddressDraft, PlaceTip } from '../events'
 import { definePage } from '../page'
 
 export const AREA_POSITION_INVALID = '当前区域经纬度异常，请重新选择！'
+/** said under the map when the device gives no position */
+export const LOCATE_FAILED = '未能获取您的位置，请移动地图或选择地区'
 const POSITION_DELAY_MS = 300
 /** the height under the map: the header, the address line and the button, in design units */
 const BELOW_MAP_UNITS = 420
@@ -50,13 +52,23 @@ export default definePage((ctx) => {
     activeCityArea: { name: '定位中' } as { name: string } | AreaRecord,
     addressInputVal: '',
     mapBgShowFlag: false,
+    /** the device gave no position: the page says so under the map instead of "获取中" */
+    locateFailed: false,
   })
+
+  // The centre the map service was last asked about. The map reports its state again whenever it
+  // is shown again (after a dialog, the area picker or the search page) or resized; only a centre
+  // that changed is geocoded. Until the caller's address has come (and the device has answered when
+  // the address holds no position) the map stands at the default centre, which is not geocoded.
+  let asked: { longitude: number; latitude: number } | null = null
+  let centreKnown = false
 
   /** the address is known: "确认" hands it back with the point it belongs to */
   const canConfirm = computed(() => state.locationAddressObj.name !== '' && state.locationAddressComponent !== '')
 
   /** A new centre for the map; the map reports the move, which geocodes it. */
   function moveTo(longitude: number, latitude: number): void {
+    centreKnown = true
     state.longitude = longitude
     state.latitude = latitude
   }
@@ -64,11 +76,37 @@ export default definePage((ctx) => {
   async function locateDevice(): Promise<void> {
     const position = await ctx.device.getLocation()
     if (position === null) {
+      // the map stays at its default centre, not geocoded, until the manager moves it
+      centreKnown = true
+      asked = { longitude: 116.39742, latitude: 39.909 }
       state.activeCityArea = { name: '请选择' }
+      state.locateFailed = true
+      await geocodeCentre()
       return
     }
     const onMap = deviceToMap(position)
     moveTo(onMap.longitude, onMap.latitude)
+  }
+
+  async function geocodeCentre(): Promise<void> {
+    const centre = { longitude: state.longitude, latitude: state.latitude }
+    if (!centreKnown || (asked !== null && sameCentre(asked, centre))) return
+    asked = centre
+    ctx.device.hideKeyboard()
+    const location = `${centre.longitude},${centre.latitude}`
+    const reply = await regeo(location)
+    // a reply that did not come (or was overtaken) leaves the centre to be asked about again
+    if (reply === null && asked === centre) asked = null
+    // a point the service has no address for (off the coast, abroad) leaves the previous address
+    if (reply === null || reply.formatted_address === '') return
+    const component = reply.addressComponent
+    const detail = streetPart(reply.formatted_address, component.district)
+    state.locateFailed = false
+    state.locationAddressObj = { name: reply.formatted_address }
+    state.locationAddressComponent = { ...component, location, address: reply.formatted_address, addressDetail: detail }
+    state.locationCity = component.province
+    state.activeCityArea = { name: component.district || '请选择' }
+    state.addressInputVal = detail
   }
 
   function onAddressData(draft: AddressDraft): void {
@@ -99,24 +137,13 @@ export default definePage((ctx) => {
       state.mapHeight = Math.max(0, Math.round(height - (BELOW_MAP_UNITS * width) / 750))
     },
 
-    /** the map settled at a new centre or zoom: the centre is turned into an address */
+    /** the map settled at a new centre or zoom: a centre that changed is turned into an address */
     async regionChange(region: MapRegion): Promise<void> {
       // the map service takes at most six decimals (about 0.1 m)
       state.longitude = round6(region.longitude)
       state.latitude = round6(region.latitude)
       state.mapscale = region.scale
-      ctx.device.hideKeyboard()
-      const location = `${state.longitude},${state.latitude}`
-      const reply = await regeo(location)
-      // a point the service has no address for (off the coast, abroad) leaves the previous address
-      if (reply === null || reply.formatted_address === '') return
-      const component = reply.addressComponent
-      const detail = streetPart(reply.formatted_address, component.district)
-      state.locationAddressObj = { name: reply.formatted_address }
-      state.locationAddressComponent = { ...component, location, address: reply.formatted_address, addressDetail: detail }
-      state.locationCity = component.province
-      state.activeCityArea = { name: component.district || '请选择' }
-      state.addressInputVal = detail
+      await geocodeCentre()
     },
 
     back(): void {

@@ -145,6 +145,10 @@ export default definePage((ctx) => {
       draft.flush()
     },
     checkMobile,
+    /** the bank phone as typed: digits only, at most 11 */
+    phoneTyped(text: string): void {
+      state.data.bindMobile = text.replace(/\D/g, '').slice(0, 11)
+    },
     async getCode(): Promise<void> {
       if (state.errTips !== '' || state.issend || requesting) return
       requesting = true

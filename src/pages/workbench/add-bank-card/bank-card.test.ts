@@ -130,6 +130,16 @@ describe('bank card pages', { tags: ['fake-timers'] }, () => {
     ])
   })
 
+  it('keeps the digits of the bank phone only, at most 11', async () => {
+    const { app, next2 } = await proveAndOpen(MEMBER_PHONES.ownRetailer, 610001)
+    await next2.addCard()
+    const add = app.page(addPage)
+    add.phoneTyped('137-1111 2222a')
+    expect(add.state.data.bindMobile).toBe('13711112222')
+    add.phoneTyped('1371111222234')
+    expect(add.state.data.bindMobile).toBe('13711112222')
+  })
+
   it('sends an incomplete form all the same, and stays on the page when the server refuses it', async () => {
     const { app, next2 } = await proveAndOpen(MEMBER_PHONES.ownRetailer, 610001)
     await next2.addCard()
