@@ -4,6 +4,7 @@
 import type { Browser } from 'playwright-core'
 import { LOGIN_FIELD, PHONE } from './chromium'
 import { sizesOf, totalGzip } from './first-load'
+import type { Figure } from './report'
 import { slowLink } from './slow-link'
 
 export interface OfflineInstall {
@@ -71,4 +72,28 @@ export async function offlineInstall(browser: Browser, url: string): Promise<Off
     await context.close()
     await link.close()
   }
+}
+
+/** The install time's budget: half of what the browser gives, room for a slower link or phone. */
+export const INSTALL_BUDGET_S = INSTALL_LIMIT_S / 2
+
+/** Each of `runs` first visits on Slow 3G in a fresh phone: the install's seconds, files and size. */
+export async function installFigures(browser: Browser, url: string, runs: number): Promise<Figure[]> {
+  const group = 'offline shell install, Slow 3G'
+  const figures: Figure[] = []
+  for (let run = 1; run <= runs; run += 1) {
+    const install = await offlineInstall(browser, url)
+    figures.push(
+      {
+        group,
+        name: `run ${run}: register to installed`,
+        value: install.seconds,
+        unit: 's',
+        budget: { limit: INSTALL_BUDGET_S, kind: 'max' },
+      },
+      { group, name: `run ${run}: files kept`, value: install.files, unit: '' },
+      { group, name: `run ${run}: their gzip size`, value: install.gzip / 1024, unit: 'KB' },
+    )
+  }
+  return figures
 }

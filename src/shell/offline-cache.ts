@@ -56,9 +56,11 @@ export function createOfflineCache({ files, scope, caches, fetch }: OfflineCache
   const scopePath = new URL(scope).pathname
 
   // A file with a content hash in its name may come from the browser's own cache (the page has
-  // just loaded it); any other is asked for again, the browser's copy checked with the server.
+  // just loaded it); any other is asked for again, the browser's copy checked with the server. The
+  // shell is asked for at a low priority: a call of the manager's that comes meanwhile takes the
+  // next free connection, ahead of the files still waiting for one.
   const download = (file: BuildFile) =>
-    fetch(address(file), { cache: file.revision === null ? 'default' : 'no-cache', credentials: 'same-origin' })
+    fetch(address(file), { cache: file.revision === null ? 'default' : 'no-cache', credentials: 'same-origin', priority: 'low' })
 
   async function keep(file: BuildFile): Promise<void> {
     const response = await download(file)
