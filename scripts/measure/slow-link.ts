@@ -8,14 +8,15 @@
  */
 import { type IncomingMessage, request as forward, type ServerResponse, createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { SLOW_3G } from './chromium'
 
 export interface LinkProfile {
   latencyMs: number
   bytesPerSecond: number
 }
 
-/** DevTools' Slow 3G: 2 s latency, 400 kbit/s each way. */
-export const SLOW_3G_LINK: LinkProfile = { latencyMs: 2000, bytesPerSecond: (400 * 1000) / 8 }
+/** DevTools' Slow 3G, the browser's own profile: 2 s latency, 400 kbit/s each way. */
+export const SLOW_3G_LINK: LinkProfile = { latencyMs: SLOW_3G.latency, bytesPerSecond: SLOW_3G.downloadThroughput }
 
 export interface SlowLink {
   /** the proxy's address, ending in / */
@@ -72,7 +73,11 @@ export async function slowLink(target: string, profile: LinkProfile = SLOW_3G_LI
       out.end(Buffer.concat(sent))
     })
     response.writeHead(reply.statusCode ?? 502, reply.headers)
-    for await (const part of reply) await down.pass(part as Buffer, (piece) => response.write(piece))
+    // a browser that went away (a page closed mid-download) takes no more of the link
+    for await (const part of reply) {
+      if (response.destroyed) break
+      await down.pass(part as Buffer, (piece) => response.destroyed || response.write(piece))
+    }
     response.end()
   }
 
