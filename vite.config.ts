@@ -7,7 +7,7 @@ import Components from 'unplugin-vue-components/vite'
 import { type Plugin, defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { ICON_FONT_FILE, subsetIconSheet } from './scripts/icon-font/kit-icons.ts'
-import { offlineShellFiles } from './scripts/offline-shell/shell-files.ts'
+import { type OfflineShellFiles, offlineShellFiles } from './scripts/offline-shell/shell-files.ts'
 import { ICON_GLYPHS } from './src/assets/icon-font/glyphs.ts'
 import { tabBar } from './src/core/registry.ts'
 import { type DeploymentSettings, tileOrigin, validateSettings } from './src/core/settings.ts'
@@ -107,46 +107,38 @@ const splashBeforeStyleSheets = (): Plugin => ({
  * navigations to the marketplace's own paths (API calls, test controls, pictures, uploads,
  * downloads) always go to the network.
  */
-const offlineShell = () => {
-  const shell = offlineShellFiles(
-    import.meta.dirname,
-    tabBar.tabs.map((tab) => tab.route),
-  )
-  return [
-    shell.plugin,
-    VitePWA({
-      injectRegister: false,
-      strategies: 'injectManifest',
-      srcDir: 'src/shell',
-      filename: 'sw.ts',
-      manifest: {
-        name: '苇原汇',
-        short_name: '苇原汇',
-        description: '业务经理的销售数据、客户与消息',
-        lang: 'zh-CN',
-        start_url: '/',
-        scope: '/',
-        display: 'standalone',
-        orientation: 'portrait',
-        theme_color: '#E92525',
-        background_color: '#E92525',
-        icons: [
-          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-          { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
-        ],
-      },
-      injectManifest: {
-        // the worker's list names every file of the build; the shell's are marked
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2,json}'],
-        // the chart library's chunk is the largest file
-        maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
-        manifestTransforms: [async (entries) => shell.markShell(entries)],
-      },
-    }),
-  ]
-}
+const offlineShell = (shell: OfflineShellFiles) =>
+  VitePWA({
+    injectRegister: false,
+    strategies: 'injectManifest',
+    srcDir: 'src/shell',
+    filename: 'sw.ts',
+    manifest: {
+      name: '苇原汇',
+      short_name: '苇原汇',
+      description: '业务经理的销售数据、客户与消息',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#E92525',
+      background_color: '#E92525',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+      ],
+    },
+    injectManifest: {
+      // the worker's list names every file of the build; the shell's are marked
+      globPatterns: ['**/*.{js,css,html,svg,png,woff2,json}'],
+      // the chart library's chunk is the largest file
+      maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+      manifestTransforms: [async (entries) => shell.markShell(entries)],
+    },
+  })
 
 /**
  * The UI kit's icon sheet embeds its whole icon font (259 glyphs) as a data URL in the
@@ -190,6 +182,10 @@ const [major = 0, minor = 0, patch = 0] = pkg.version.split('.').map(Number)
 
 export default defineConfig(() => {
   const settings = deploymentSettings()
+  const shell = offlineShellFiles(
+    import.meta.dirname,
+    tabBar.tabs.map((tab) => tab.route),
+  )
   return {
     plugins: [
       // every component is written with `setup`: without the options API each component starts with
@@ -197,7 +193,8 @@ export default defineConfig(() => {
       vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: false }),
       ownIconFont(),
-      offlineShell(),
+      shell.plugin,
+      offlineShell(shell),
       splashBeforeStyleSheets(),
       compileEntryOnLoad(),
       policyMeta(settings),

@@ -59,11 +59,18 @@ export interface ListedFile {
   shell?: true
 }
 
+export interface OfflineShellFiles {
+  /** notes the shell's files as the app is bundled */
+  plugin: Plugin
+  /** the transform of the worker's list that marks them */
+  markShell(entries: ListedFile[]): { manifest: ListedFile[] }
+}
+
 /**
  * Finds the shell's files in the app's bundle and marks them in the worker's list of the build's
  * files. The page itself and the icon the manifest and the page name come with it too.
  */
-export function offlineShellFiles(root: string, tabRoutes: readonly string[]) {
+export function offlineShellFiles(root: string, tabRoutes: readonly string[]): OfflineShellFiles {
   let shell: Set<string> | undefined
   const plugin: Plugin = {
     name: 'offline-shell-files',
