@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { type SlowLink, slowLink } from '../scripts/measure/slow-link'
-import { baseUrl, DEMO, openPhone, type Phone, quiet, shot, signInWithPassword, tab, useBrowser } from './support'
+import { baseUrl, DEMO, openPhone, openTab, type Phone, quiet, shot, signInWithPassword, tab, useBrowser } from './support'
 
 const browser = useBrowser()
 
@@ -41,7 +41,7 @@ async function startOffline(phone: Phone): Promise<Page> {
   // what the app asks of the network now fails, as it does on a phone without signal
   phone.allow(/Failed to load resource|ERR_INTERNET_DISCONNECTED/)
   const cold = await phone.context.newPage()
-  await phone.page.close()
+  for (const open of phone.context.pages()) if (open !== cold) await open.close()
   await cold.goto(address)
   return cold
 }
@@ -89,4 +89,47 @@ describe('a start without signal after a first visit on Slow 3G', () => {
     }
     await shot(page, 'offline-start-mine')
   })
+
+  it(
+    'keeps a report page and its chart code once a start has used them; a page never used needs the network',
+    { timeout: 240_000 },
+    async () => {
+      const phone = await firstVisit(true)
+      // the next start is the worker's from the first request: all it loads is kept as it comes
+      const next = await openTab(phone)
+      await next.goto(link!.url)
+      await next.getByRole('button', { name: '业绩趋势' }).click(SLOW_START)
+      await next.getByRole('button', { name: '日报' }).click(SLOW_START)
+      await next.locator('#canvasLine3 canvas').waitFor(SLOW_START)
+      await quiet(next)
+      const used = await next.evaluate(async () => {
+        const loaded = performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((address) => new URL(address).pathname.startsWith('/assets/'))
+        const kept = await Promise.all(loaded.map(async (address) => ((await caches.match(address)) ? '' : address)))
+        return { loaded: loaded.length, missing: kept.filter(Boolean) }
+      })
+      expect(used.loaded).toBeGreaterThan(0)
+      expect(used.missing).toEqual([])
+
+      const page = await startOffline(phone)
+      await page.getByRole('navigation', { name: '主导航' }).waitFor()
+      await page.getByRole('button', { name: '业绩趋势' }).click()
+      await page.getByRole('button', { name: '日报' }).click()
+      await expect
+        .poll(() => page.getByRole('button', { name: '网络不可用，点击重试' }).filter({ visible: true }).count())
+        .toBeGreaterThan(0)
+      expect(await page.getByText('网络不可用，页面加载失败').count()).toBe(0)
+      await quiet(page)
+      await shot(page, 'offline-start-daily-report')
+
+      // the order list was never opened: without signal its code cannot come, and the app says so
+      await page.goBack()
+      await page.goBack()
+      await tab(page, '工作台').click()
+      await page.getByRole('button', { name: '销售订单' }).click()
+      await page.getByText('网络不可用，页面加载失败').waitFor()
+    },
+  )
 })
