@@ -75,6 +75,11 @@ function setUp(missing: string[] = []) {
   return { net, storage, offline }
 }
 
+/** The work the cache goes on with after it has answered, as the worker is held for it. */
+const afterwards: Promise<unknown>[] = []
+const keepAlive = (work: Promise<unknown>) => void afterwards.push(work)
+const allKept = () => Promise.all(afterwards.splice(0))
+
 const get = (url: string, mode: RequestMode = 'cors', method = 'GET') => ({ url, mode, method }) as Request
 
 describe('the offline cache', () => {
@@ -104,18 +109,28 @@ describe('the offline cache', () => {
 
   it('keeps a file of the build the first time it is used and answers it from the cache after that', async () => {
     const { net, offline } = setUp()
-    const first = await settled(offline.respond(get(`${SCOPE}assets/echarts-b2.js`))!, net)
+    const first = await settled(offline.respond(get(`${SCOPE}assets/echarts-b2.js`), keepAlive)!, net)
     expect(await first.text()).toBe(`body of ${SCOPE}assets/echarts-b2.js`)
-    const again = await settled(offline.respond(get(`${SCOPE}assets/echarts-b2.js`))!, net)
+    await allKept()
+    const again = await settled(offline.respond(get(`${SCOPE}assets/echarts-b2.js`), keepAlive)!, net)
     expect(await again.text()).toBe(`body of ${SCOPE}assets/echarts-b2.js`)
     expect(net.asked).toHaveLength(1)
   })
 
   it('does not keep a file that came with a failure', async () => {
     const { net, storage, offline } = setUp([`${SCOPE}assets/echarts-b2.js`])
-    const reply = await settled(offline.respond(get(`${SCOPE}assets/echarts-b2.js`))!, net)
+    const reply = await settled(offline.respond(get(`${SCOPE}assets/echarts-b2.js`), keepAlive)!, net)
     expect(reply.status).toBe(404)
+    await allKept()
     expect(storage.stores.get(offline.cacheName)?.size ?? 0).toBe(0)
+  })
+
+  it('answers from the network when the cache cannot be opened (storage gone or full), never with an error', async () => {
+    const net = network()
+    const broken = { open: () => Promise.reject(new Error('no storage')) } as unknown as CacheStorage
+    const offline = createOfflineCache({ files: FILES, scope: SCOPE, caches: broken, fetch: net.fetch })
+    const reply = await settled(offline.respond(get(`${SCOPE}assets/echarts-b2.js`), keepAlive)!, net)
+    expect(await reply.text()).toBe(`body of ${SCOPE}assets/echarts-b2.js`)
   })
 
   it.each([
@@ -127,14 +142,14 @@ describe('the offline cache', () => {
     ['a navigation to a test control', get(`${SCOPE}__control/reset`, 'navigate')],
   ])('leaves %s to the network', (_name, request) => {
     const { offline } = setUp()
-    expect(offline.respond(request)).toBeUndefined()
+    expect(offline.respond(request, keepAlive)).toBeUndefined()
   })
 
   it('answers a navigation into the app with the kept page, without the network', async () => {
     const { net, offline } = setUp()
     await settled(offline.install(), net)
     const asked = net.asked.length
-    const page = await settled(offline.respond(get(`${SCOPE}?from=home`, 'navigate'))!, net)
+    const page = await settled(offline.respond(get(`${SCOPE}?from=home`, 'navigate'), keepAlive)!, net)
     expect(await page.text()).toBe(`body of ${SCOPE}index.html`)
     expect(net.asked).toHaveLength(asked)
   })

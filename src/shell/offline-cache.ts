@@ -38,6 +38,9 @@ export interface OfflineCacheOptions {
   fetch: typeof fetch
 }
 
+/** Holds the worker until a piece of work done after the answer is over (the fetch event's `waitUntil`). */
+export type KeepAlive = (work: Promise<unknown>) => void
+
 export interface OfflineCache {
   readonly cacheName: string
   /** Keeps the shell; rejects when any of its files did not come, so that the install fails and is tried again at the next start. */
@@ -45,7 +48,7 @@ export interface OfflineCache {
   /** Drops the caches of every other build. */
   activate(): Promise<void>
   /** The answer to a request, or undefined when the network answers it as if there were no worker. */
-  respond(request: Request): Promise<Response> | undefined
+  respond(request: Request, keepAlive: KeepAlive): Promise<Response> | undefined
 }
 
 export function createOfflineCache({ files, scope, caches, fetch }: OfflineCacheOptions): OfflineCache {
@@ -68,13 +71,17 @@ export function createOfflineCache({ files, scope, caches, fetch }: OfflineCache
     await (await caches.open(cacheName)).put(address(file), response)
   }
 
-  /** From the build's cache, else from the network: kept for next time when it came whole and `keepIt` says so. */
-  async function cacheFirst(file: BuildFile, request: Request, keepIt: boolean): Promise<Response> {
-    const cache = await caches.open(cacheName)
-    const kept = await cache.match(address(file))
+  /**
+   * From the build's cache, else from the network: a file that came whole is kept for next time
+   * when `keepIt` says so, while the page already has it (`keepAlive` holds the worker until it
+   * is kept). A cache that cannot be read is passed by, never an error the page sees.
+   */
+  async function cacheFirst(file: BuildFile, request: Request, keepIt: boolean, keepAlive: KeepAlive): Promise<Response> {
+    const cache = await caches.open(cacheName).catch(() => undefined)
+    const kept = await cache?.match(address(file)).catch(() => undefined)
     if (kept) return kept
     const response = await fetch(request)
-    if (keepIt && response.status === 200) await cache.put(address(file), response.clone()).catch(() => undefined)
+    if (cache && keepIt && response.status === 200) keepAlive(cache.put(address(file), response.clone()).catch(() => undefined))
     return response
   }
 
@@ -88,17 +95,17 @@ export function createOfflineCache({ files, scope, caches, fetch }: OfflineCache
       const others = names.filter((name) => name !== cacheName && (name.startsWith(CACHE_PREFIX) || OLDER_CACHES.test(name)))
       await Promise.all(others.map((name) => caches.delete(name)))
     },
-    respond(request) {
+    respond(request, keepAlive) {
       if (request.method !== 'GET') return undefined
       const url = new URL(request.url)
       if (url.origin !== new URL(scope).origin) return undefined
       if (request.mode === 'navigate') {
         const path = url.pathname.slice(scopePath.length - 1)
         const app = byAddress.get(page)
-        return app && !SERVER_PATHS.some((pattern) => pattern.test(path)) ? cacheFirst(app, request, false) : undefined
+        return app && !SERVER_PATHS.some((pattern) => pattern.test(path)) ? cacheFirst(app, request, false, keepAlive) : undefined
       }
       const file = byAddress.get(url.origin + url.pathname)
-      return file ? cacheFirst(file, request, true) : undefined
+      return file ? cacheFirst(file, request, true, keepAlive) : undefined
     },
   }
 }

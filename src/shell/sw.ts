@@ -30,6 +30,6 @@ const offline = createOfflineCache({ files, scope: worker.registration.scope, ca
 worker.addEventListener('install', (event) => event.waitUntil(offline.install()))
 worker.addEventListener('activate', (event) => event.waitUntil(offline.activate().then(() => worker.clients.claim())))
 worker.addEventListener('fetch', (event) => {
-  const response = offline.respond(event.request)
+  const response = offline.respond(event.request, (work) => event.waitUntil(work))
   if (response) event.respondWith(response)
 })
