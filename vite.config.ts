@@ -7,7 +7,9 @@ import Components from 'unplugin-vue-components/vite'
 import { type Plugin, defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { ICON_FONT_FILE, subsetIconSheet } from './scripts/icon-font/kit-icons.ts'
+import { type OfflineShellFiles, offlineShellFiles } from './scripts/offline-shell/shell-files.ts'
 import { ICON_GLYPHS } from './src/assets/icon-font/glyphs.ts'
+import { tabBar } from './src/core/registry.ts'
 import { type DeploymentSettings, tileOrigin, validateSettings } from './src/core/settings.ts'
 
 // The deployment's settings: the JSON file named by APP_CONFIG, or the demo settings that point
@@ -114,17 +116,22 @@ const lateSheetsLast = (): Plugin => ({
 })
 
 /**
- * The offline shell: a service worker precaches the built client, so a cold start without signal
- * draws the app (which then shows it is offline) instead of the browser's error page. It never
- * takes over a running app: a new build's worker waits and is taken at the next start, and the
- * app's own update check stays the only thing that asks the manager to update. Only the built
- * files are ever cached; navigations to the marketplace's own paths (API calls, test controls,
- * pictures, uploads, downloads) always go to the network.
+ * The offline shell: a service worker (src/shell/sw.ts) keeps the built client, so a cold start
+ * without signal draws the app (which then shows it is offline) instead of the browser's error
+ * page. At install it keeps only the shell a start and a sign-in need, all asked for at once, so
+ * that a first visit on a slow network installs it well within the browser's time for an install;
+ * every other file of the build is kept the first time it is used. It never takes over a running
+ * app: a new build's worker waits and is taken at the next start, and the app's own update check
+ * stays the only thing that asks the manager to update. Only the built files are ever cached;
+ * navigations to the marketplace's own paths (API calls, test controls, pictures, uploads,
+ * downloads) always go to the network.
  */
-const offlineShell = () =>
+const offlineShell = (shell: OfflineShellFiles) =>
   VitePWA({
     injectRegister: false,
-    registerType: 'prompt',
+    strategies: 'injectManifest',
+    srcDir: 'src/shell',
+    filename: 'sw.ts',
     manifest: {
       name: '苇原汇',
       short_name: '苇原汇',
@@ -143,17 +150,12 @@ const offlineShell = () =>
         { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
       ],
     },
-    workbox: {
+    injectManifest: {
+      // the worker's list names every file of the build; the shell's are marked
       globPatterns: ['**/*.{js,css,html,svg,png,woff2,json}'],
       // the chart library's chunk is the largest file
       maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
-      navigateFallback: '/index.html',
-      navigateFallbackDenylist: [/^\/api-/, /^\/__control\//, /^\/files\//, /^\/images\//, /^\/download\//],
-      runtimeCaching: [],
-      skipWaiting: false,
-      clientsClaim: false,
-      cleanupOutdatedCaches: true,
-      inlineWorkboxRuntime: true,
+      manifestTransforms: [async (entries) => shell.markShell(entries)],
     },
   })
 
@@ -199,6 +201,10 @@ const [major = 0, minor = 0, patch = 0] = pkg.version.split('.').map(Number)
 
 export default defineConfig(() => {
   const settings = deploymentSettings()
+  const shell = offlineShellFiles(
+    import.meta.dirname,
+    tabBar.tabs.map((tab) => tab.route),
+  )
   return {
     plugins: [
       // every component is written with `setup`: without the options API each component starts with
@@ -206,7 +212,8 @@ export default defineConfig(() => {
       vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: false }),
       ownIconFont(),
-      offlineShell(),
+      shell.plugin,
+      offlineShell(shell),
       splashBeforeStyleSheets(),
       lateSheetsLast(),
       compileEntryOnLoad(),

@@ -2,7 +2,7 @@
 // substitute marketplace started here, every figure beside its budget, then the long chaos walk.
 // Figures over budget are reported, never failed: the script exits 0 unless it could not measure.
 //   npm run bench                       every group
-//   npm run bench -- --only boot,list   some groups: boot, lighthouse, loads, list, memory, chaos
+//   npm run bench -- --only boot,list   some groups: boot, install, lighthouse, loads, list, memory, chaos
 // Settings: RUNS (runs per median, default 3), CYCLES (memory cycles, default 20),
 // CHAOS_ACTIONS (default 600), CHAOS_SEED (default a new one, printed).
 import { join } from 'node:path'
@@ -13,11 +13,12 @@ import { CHAOS_TEST, chaosWalk } from './measure/chaos'
 import { launch, median, PHONE } from './measure/chromium'
 import { clientListAppends } from './measure/client-list'
 import { FIRST_LOAD_BUDGET_KB } from './measure/first-load'
+import { installFigures } from './measure/offline-install'
 import { loadTargets, pageLoad } from './measure/page-loads'
 import { type Figure, previousFigures, save, table, within } from './measure/report'
 import { wizardMemory } from './measure/wizard-memory'
 
-const GROUPS = ['boot', 'lighthouse', 'loads', 'list', 'memory', 'chaos'] as const
+const GROUPS = ['boot', 'install', 'lighthouse', 'loads', 'list', 'memory', 'chaos'] as const
 type Group = (typeof GROUPS)[number]
 
 const RUNS = Math.max(1, Number(process.env.RUNS) || 3)
@@ -78,6 +79,11 @@ async function main(): Promise<void> {
         await attempt('boot', async () => {
           say(`Slow 3G and the paint ratio, medians of ${RUNS} ...`)
           figures.push(...(await bootFigures(browser, server.url, RUNS)))
+        })
+      if (groups.has('install'))
+        await attempt('offline shell install', async () => {
+          say(`the offline shell's install on a first visit over a Slow 3G link, ${RUNS} times ...`)
+          figures.push(...(await installFigures(browser, server.url, RUNS)))
         })
       if (groups.has('list'))
         await attempt('client list append', async () => {

@@ -1,11 +1,12 @@
-// Reports the gzip size of the scripts and styles the login page loads before it is drawn,
-// measured in Chromium against the production build in dist/, and how it stands to the budget;
-// then what the home tab loads, without and with the chart chunk.
+// Reports the gzip size of the scripts and styles the login page asks for until its form is drawn,
+// measured in Chromium against the production build in dist/, and how it stands to the budget.
+// What the app fetches ahead once the form is drawn is not counted, so a build gives the same
+// figure on every run. (The other pages' first loads are in `npm run bench`.)
 import { join } from 'node:path'
 import { startServer } from '../server/main'
 import { root } from './ensure.mjs'
 import { launch } from './measure/chromium'
-import { FIRST_LOAD_BUDGET_KB, homeFirstLoad, kb, loginFirstLoad, totalGzip } from './measure/first-load'
+import { FIRST_LOAD_BUDGET_KB, kb, loginFirstLoad, totalGzip } from './measure/first-load'
 
 async function main(): Promise<void> {
   const server = await startServer({ clientDir: join(root, 'dist') }, 0)
@@ -22,11 +23,6 @@ async function main(): Promise<void> {
         ? `within the budget of ${FIRST_LOAD_BUDGET_KB} KB gzip, ${kb(left)} KB to spare`
         : `over the budget of ${FIRST_LOAD_BUDGET_KB} KB gzip by ${kb(-left)} KB`,
     )
-
-    // the home tab after a sign-in, then with the chart chunk its funnel loads
-    const { home, withCharts } = await homeFirstLoad(browser, server.url)
-    console.log(`home tab first load: ${kb(totalGzip(home))} KB gzip in ${home.length} files (the login page's included)`)
-    console.log(`home tab with the chart chunk: ${kb(totalGzip(withCharts))} KB gzip in ${withCharts.length} files`)
   } finally {
     await browser.close()
     await server.close()

@@ -31,41 +31,40 @@ export const sizesOf = (assets: Set<string>): FirstLoadFile[] =>
     return { path, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
   })
 
+/**
+ * Notes the moment the login form is first in the page, from the page itself: what the browser
+ * asked for before then is the first load, whatever it fetches ahead afterwards.
+ */
+function noteFormDrawn(field: string): void {
+  // one function with no inner named ones: it runs in the page as its source text
+  new MutationObserver((_changes, observer) => {
+    if (!document.querySelector(`input[placeholder="${field}"]`)) return
+    Object.assign(window, { formDrawnAt: performance.now() })
+    observer.disconnect()
+  }).observe(document, { childList: true, subtree: true })
+}
+
+/**
+ * The scripts and styles the login page asked for before its form was drawn, once they have all
+ * come. The same on every run: the code fetched ahead once the page is drawn is not counted,
+ * however far it got.
+ */
 export async function loginFirstLoad(browser: Browser, url: string): Promise<FirstLoadFile[]> {
   const context = await browser.newContext(PHONE)
   try {
     const page = await context.newPage()
-    const assets = collectAssets(page)
+    await page.addInitScript(noteFormDrawn, LOGIN_FIELD)
     await page.goto(url)
     await page.getByPlaceholder(LOGIN_FIELD).waitFor()
-    return sizesOf(assets)
-  } finally {
-    await context.close()
-  }
-}
-
-/**
- * What the home tab has loaded after a sign-in by the demo manager (the login page's files
- * included), then with the chart chunk that its user funnel loads.
- */
-export async function homeFirstLoad(browser: Browser, url: string): Promise<{ home: FirstLoadFile[]; withCharts: FirstLoadFile[] }> {
-  const context = await browser.newContext(PHONE)
-  try {
-    const page = await context.newPage()
-    const assets = collectAssets(page)
-    await page.goto(url)
-    await page.getByPlaceholder(LOGIN_FIELD).fill('13800138000')
-    await page.getByPlaceholder('请输入密码').fill('demo1234')
-    await page.getByRole('checkbox', { name: '同意隐私服务政策' }).click()
-    await page.getByRole('button', { name: '登录', exact: true }).click()
-    await page.locator('.home__rank-row').first().waitFor()
     await page.waitForLoadState('networkidle')
-    const home = sizesOf(assets)
-    await page.getByRole('tab', { name: '用户', exact: true }).first().click()
-    await page.locator('.home__sub-tabs').getByRole('tab', { name: '用户' }).click()
-    await page.locator('canvas').first().waitFor()
-    await page.waitForLoadState('networkidle')
-    return { home, withCharts: sizesOf(assets) }
+    const asked = await page.evaluate(() => {
+      const drawnAt = (window as unknown as { formDrawnAt: number }).formDrawnAt
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= drawnAt)
+        .map((entry) => new URL(entry.name).pathname)
+    })
+    return sizesOf(new Set(asked.filter((path) => /\.(js|css)$/.test(path))))
   } finally {
     await context.close()
   }
