@@ -5,10 +5,9 @@
  */
 import { ok } from '../../contract.ts'
 import { MANAGER_TYPE_NAMES, type Manager } from '../../seed/managers.ts'
-import type { Order } from '../../seed/orders.ts'
 import { hashText, seededRandom } from '../../seed/random.ts'
 import type { World } from '../../world.ts'
-import { inPeriod, periodDays } from '../../world/orders.ts'
+import { amountOf, inPeriod, periodDays } from '../../world/orders.ts'
 import { type ApiRoute, sessionCall } from '../types.ts'
 
 /** the leader of the manager's group: his own manager for a BD, himself otherwise */
@@ -29,19 +28,17 @@ function userFigures(member: Manager, timeVdoing: number) {
   return { registered, certified: Math.floor(registered * r.next()), effective: Math.floor(registered * 0.8) }
 }
 
-const sum = (orders: readonly Order[]): number => Math.round(orders.reduce((total, o) => total + o.totalAmount, 0) * 100) / 100
-
-/** The figures of one member in a period; a closed order counts for nothing. */
+/** The figures of one member in a period: his orders counted as the home figures and the order list count them. */
 function memberFigures(world: World, member: Manager, period: [string, string], timeVdoing: number) {
-  const own = world.orders.filter((o) => o.ownerId === member.id && o.orderStatus !== 11 && inPeriod(o, period))
+  const own = world.orders.filter((o) => o.ownerId === member.id && inPeriod(o, period))
   const sales = own.filter((o) => o.saleOrPurType === 0)
   const purchases = own.filter((o) => o.saleOrPurType === 1)
   const users = userFigures(member, timeVdoing)
   return {
-    saleGmv: sum(sales),
+    saleGmv: amountOf(sales),
     saleOrderNum: sales.length,
     saleMerchantNum: new Set(sales.map((o) => o.supplierUserId)).size,
-    purchaseGmv: sum(purchases),
+    purchaseGmv: amountOf(purchases),
     purchaseOrderNum: purchases.length,
     purchaseCousterNum: new Set(purchases.map((o) => o.userName)).size,
     registerCousterNum: users.registered,
