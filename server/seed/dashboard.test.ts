@@ -96,6 +96,37 @@ describe('the seeded dashboard agrees with the orders, the boards and the trend 
     }
   })
 
+  it('a region counts every order once: its seed managers with the orders of the one they all report to, and the others', async () => {
+    const phone = new Phone(createMarketplace())
+    const managers = seedManagers('demo1234')
+    await phone.signIn()
+    const board = async (rankVdoing: number): Promise<Json[]> =>
+      (await phone.post(crm('appHomepage/rankStatPage'), { timeVdoing: 4, rankVdoing }, { page: { pageNum: 1, pageSize: 200 } })).body.data
+    const personal = await board(1)
+    const regional = await board(2)
+    const seedNames = managers.map((m) => m.managerName)
+    for (const head of managers.filter((m) => m.parentId === null)) {
+      await phone.signIn(head.managerPhone)
+      const team = (await reports(phone))[4].saleGmv
+      const others = personal.filter((row: Json) => row.groupName === head.areaName && !seedNames.includes(row.bdName))
+      const region = regional.find((row: Json) => row.groupName === head.areaName)
+      expect(region.saleGmv, head.areaName).toBe(cents(others.reduce((sum: number, row: Json) => sum + row.saleGmv, team)))
+    }
+  })
+
+  it('the group report of a manager whose group is his whole team shows the GMV and orders of his home tiles', async () => {
+    const phone = new Phone(createMarketplace())
+    // 李娜 leads 刘洋 and 赵敏, and no one reports to them
+    await phone.signIn('13800138001')
+    const figures = await reports(phone)
+    for (const timeVdoing of PERIODS) {
+      const group = (await phone.post(crm('appHomepage/groupManageShow'), { timeVdoing, rankVdoing: 1 })).body.data.reportResult
+      for (const field of ['saleGmv', 'saleOrderNum', 'purchaseGmv', 'purchaseOrderNum']) {
+        expect(group[field], `period ${timeVdoing} ${field}`).toBe(figures[timeVdoing][field])
+      }
+    }
+  })
+
   // 2026-12-15 is a Tuesday, 2026-12-07 a Monday (yesterday lies in last week) and 2026-12-01 the first of a month
   it.each(['2026-12-15', '2026-12-07', '2026-12-01'])('a period never shows less than a period inside it (today %s)', async (today) => {
     const mp = createMarketplace({ today })
