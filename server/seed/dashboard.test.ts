@@ -114,15 +114,36 @@ describe('the seeded dashboard agrees with the orders, the boards and the trend 
     }
   })
 
-  it('the group report of a manager whose group is his whole team shows the GMV and orders of his home tiles', async () => {
-    const phone = new Phone(createMarketplace())
+  it('the group report of a manager whose group is his whole team shows his home tiles, and each BD of it his own', async () => {
+    const mp = createMarketplace()
+    const phone = new Phone(mp)
     // 李娜 leads 刘洋 and 赵敏, and no one reports to them
     await phone.signIn('13800138001')
     const figures = await reports(phone)
+    const members: Record<string, Record<number, Json>> = {}
+    for (const [name, managerPhone] of [
+      ['刘洋', '13800138004'],
+      ['赵敏', '13800138005'],
+    ]) {
+      const member = new Phone(mp)
+      await member.signIn(managerPhone)
+      members[name!] = await reports(member)
+    }
     for (const timeVdoing of PERIODS) {
-      const group = (await phone.post(crm('appHomepage/groupManageShow'), { timeVdoing, rankVdoing: 1 })).body.data.reportResult
+      const group = (await phone.post(crm('appHomepage/groupManageShow'), { timeVdoing, rankVdoing: 1 })).body.data
       for (const field of ['saleGmv', 'saleOrderNum', 'purchaseGmv', 'purchaseOrderNum']) {
-        expect(group[field], `period ${timeVdoing} ${field}`).toBe(figures[timeVdoing][field])
+        expect(group.reportResult[field], `period ${timeVdoing} ${field}`).toBe(figures[timeVdoing][field])
+      }
+      const rows = group.pageResult.filter((row: Json) => row.bdName in members)
+      expect(rows).toHaveLength(2)
+      for (const row of rows) {
+        const own = members[row.bdName]![timeVdoing]
+        expect([row.saleGmv, row.purchaseGmv, row.registerCustomNum, row.authenCustomNum], `${row.bdName} ${timeVdoing}`).toEqual([
+          own.saleGmv,
+          own.purchaseGmv,
+          own.registerCousterNum,
+          own.authCousterNum,
+        ])
       }
     }
   })
