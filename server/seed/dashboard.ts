@@ -1,8 +1,9 @@
 /**
  * The dashboard's figures: the rankings of the sales managers and their regions by period and
  * metric, and each manager's merchants and users.
- * Everything is derived from seeded generators keyed by name and period, so a reset gives the same
- * numbers and every figure agrees with the list it stands for.
+ * The seed team's figures are those of their dashboards; the other managers' are drawn day by day
+ * from generators keyed by name and day, so a reset gives the same numbers and a period never
+ * holds less than a period inside it.
  */
 import type { Manager } from './managers.ts'
 import { hashText, seededRandom } from './random.ts'
@@ -16,10 +17,9 @@ export const METRICS = ['saleGmv', 'purchaseGmv', 'registerCustomNum', 'authenCu
 export type Metric = (typeof METRICS)[number]
 export type Figures = Record<Metric, number>
 
-/** How many customers a period holds at least and at most: a day few, a month many. */
-const COUNT_RANGE: Record<PeriodCode, [number, number]> = { 1: [0, 4], 2: [0, 6], 3: [6, 24], 4: [45, 70] }
-/** GMV of one customer in yuan, roughly. */
-const GMV_PER_CUSTOMER: [number, number] = [800, 4200]
+/** What another manager of the marketplace does on one day, at most: customers won and GMV of one. */
+const CUSTOMERS_A_DAY = 12
+const GMV_PER_CUSTOMER: [number, number] = [3000, 15000]
 
 export interface BoardEntry {
   bdName: string
@@ -86,30 +86,44 @@ export function regionNames(team: readonly Manager[]): string[] {
   return [...own, ...PROVINCES.map((p) => `${p}大区`)]
 }
 
-/** The figures of one manager in one period; the counts follow the period's range. */
-export function figuresOf(name: string, period: PeriodCode): Figures {
-  const random = seededRandom(hashText(`figures|${name}|${period}`))
-  const [low, high] = COUNT_RANGE[period]
-  const registerCustomNum = random.int(low, high)
-  const authenCustomNum = random.int(0, registerCustomNum)
-  const buyers = random.int(low, high)
+/** The figures of a manager elsewhere in the marketplace on one day (a day text). */
+export function dayFiguresOf(name: string, day: string): Figures {
+  const random = seededRandom(hashText(`figures|${name}|${day}`))
+  const registerCustomNum = random.int(0, CUSTOMERS_A_DAY / 2)
   return {
-    saleGmv: buyers * random.int(...GMV_PER_CUSTOMER),
-    purchaseGmv: random.int(low, high) * random.int(...GMV_PER_CUSTOMER),
+    saleGmv: random.int(0, CUSTOMERS_A_DAY) * random.int(...GMV_PER_CUSTOMER),
+    purchaseGmv: random.int(0, CUSTOMERS_A_DAY) * random.int(...GMV_PER_CUSTOMER),
     registerCustomNum,
-    authenCustomNum,
+    authenCustomNum: random.int(0, registerCustomNum),
   }
 }
 
-const allPeriods = (name: string): Record<PeriodCode, Figures> => ({
-  1: figuresOf(name, 1),
-  2: figuresOf(name, 2),
-  3: figuresOf(name, 3),
-  4: figuresOf(name, 4),
-})
+/** The figures of the days given added up, so that a period holds at least what a period inside it holds. */
+export function sumOfDays(name: string, days: readonly string[]): Figures {
+  const total: Figures = { saleGmv: 0, purchaseGmv: 0, registerCustomNum: 0, authenCustomNum: 0 }
+  for (const day of days) {
+    const figures = dayFiguresOf(name, day)
+    for (const metric of METRICS) total[metric] += figures[metric]
+  }
+  return total
+}
 
-/** The personal board: the seed team and 80 managers elsewhere in the marketplace. */
-export function seedBoard(team: readonly Manager[]): BoardEntry[] {
+/**
+ * The personal board: the seed team and 80 managers elsewhere in the marketplace. A seed manager's
+ * figures are those his own dashboard shows (`own`); the others' are drawn day by day over `days`,
+ * the days of each period.
+ */
+export function seedBoard(
+  team: readonly Manager[],
+  own: (manager: Manager) => Record<PeriodCode, Figures>,
+  days: Record<PeriodCode, readonly string[]>,
+): BoardEntry[] {
+  const allPeriods = (name: string): Record<PeriodCode, Figures> => ({
+    1: sumOfDays(name, days[1]),
+    2: sumOfDays(name, days[2]),
+    3: sumOfDays(name, days[3]),
+    4: sumOfDays(name, days[4]),
+  })
   const regions = regionNames(team)
   const random = seededRandom(20260415)
   const entries: BoardEntry[] = team.map((m) => ({
@@ -117,7 +131,7 @@ export function seedBoard(team: readonly Manager[]): BoardEntry[] {
     groupName: m.areaName,
     managerType: m.managerType,
     managerId: m.id,
-    figures: allPeriods(m.managerName),
+    figures: own(m),
   }))
   const taken = new Set(entries.map((e) => e.bdName))
   while (entries.length < team.length + 80) {
@@ -134,12 +148,18 @@ export function seedBoard(team: readonly Manager[]): BoardEntry[] {
   return entries
 }
 
-/** A region's figures: the sums of its managers'. */
-export function regionBoard(personal: readonly BoardEntry[], regions: readonly string[]): BoardEntry[] {
+/** A region's figures: the sums of its managers' shares, `share` saying what of a row is the manager's own doing. */
+export function regionBoard(
+  personal: readonly BoardEntry[],
+  regions: readonly string[],
+  share: (entry: BoardEntry) => Record<PeriodCode, Figures>,
+): BoardEntry[] {
   return regions.map((groupName) => {
-    const members = personal.filter((e) => e.groupName === groupName)
+    const members = personal.filter((e) => e.groupName === groupName).map(share)
     const sum = (period: PeriodCode): Figures =>
-      Object.fromEntries(METRICS.map((metric) => [metric, members.reduce((total, e) => total + e.figures[period][metric], 0)])) as Figures
+      Object.fromEntries(
+        METRICS.map((metric) => [metric, Math.round(members.reduce((total, e) => total + e[period][metric], 0) * 100) / 100]),
+      ) as Figures
     return { bdName: '', groupName, managerType: 0, figures: { 1: sum(1), 2: sum(2), 3: sum(3), 4: sum(4) } }
   })
 }

@@ -53,6 +53,9 @@ export interface Order {
   veterinarianRealName: string
 }
 
+/** How many days before today the oldest orders go back; the order book holds no day before that. */
+export const ORDER_DAYS = 60
+
 export const GOODS_STATES = [1, 2, 22, 3, 32, 4, 5, 6, 62, 9, 11] as const
 export const VISIT_STATES = [1, 2, 3, 4, 5, 6] as const
 
@@ -192,7 +195,7 @@ export function seedOrders(managers: readonly Manager[], today: string): Order[]
           const count = kind === 3 ? r.int(1, 3) : goodsPlan(saleOrPurType, kind, state, r)
           for (let k = 0; k < count; k++, n++) {
             // the first orders of each list fall on today and yesterday, so that every period has some
-            const daysAgo = n < 2 ? n : n < 4 ? r.int(2, 6) : r.int(0, 60)
+            const daysAgo = n < 2 ? n : n < 4 ? r.int(2, 6) : r.int(0, ORDER_DAYS)
             const created = addMinutes(addDays(start, -daysAgo), 8 * 60 + r.int(0, 12 * 60))
             const id = nextId++
             const seller = kind === 1 ? FARMS[n % FARMS.length]! : kind === 2 ? RETAILERS[n % RETAILERS.length]! : VETS[n % VETS.length]![1]

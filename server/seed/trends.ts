@@ -1,10 +1,12 @@
 /**
- * The sales figures behind the trend reports: for every manager and calendar day the five
- * figures of his territory, and their split over the hours of the day. Each day is drawn from a
- * generator seeded with the manager and the day, so a figure never changes between runs and a
- * period's total is always the sum of its days (and a day's the sum of its hours).
+ * The sales figures behind the trend reports on the days before the order book begins or after
+ * the seed's today: for every manager and calendar day the five figures of his territory, and
+ * their split over the hours of the day. Each day is drawn from a generator seeded with the manager
+ * and the day, so a figure never changes between runs and a period's total is always the sum of its
+ * days (and a day's the sum of its hours). The days the order book covers are counted from it
+ * (world/dashboard.ts).
  */
-import { addDays, dayStart, formatDay } from './calendar.ts'
+import { dayStart } from './calendar.ts'
 import { hashText, seededRandom } from './random.ts'
 
 export const METRICS = ['saleGmv', 'purchaseGmv', 'registerCousterNum', 'authCousterNum', 'effectiveRegisterNum'] as const
@@ -40,10 +42,14 @@ export function dayFigures(managerId: number, managerType: number, day: string):
 
 /** One figure of a day split over its 24 hours; the hours add up to the day exactly. */
 export function hourFigures(managerId: number, managerType: number, day: string, metric: Metric): number[] {
-  const total = dayFigures(managerId, managerType, day)[metric]
+  return spreadOverHours(dayFigures(managerId, managerType, day)[metric], metric, `hours:${managerId}:${day}:${metric}`)
+}
+
+/** A day's total of one figure spread over the hours by the weights; `key` seeds where each count falls. */
+export function spreadOverHours(total: number, metric: Metric, key: string): number[] {
   const hours = HOUR_WEIGHTS.map(() => 0)
+  const sum = HOUR_WEIGHTS.reduce((a, b) => a + b, 0)
   if (GMV.includes(metric)) {
-    const sum = HOUR_WEIGHTS.reduce((a, b) => a + b, 0)
     let left = total
     HOUR_WEIGHTS.forEach((weight, hour) => {
       const share = hour === HOUR_WEIGHTS.length - 1 ? left : cents((total * weight) / sum)
@@ -53,22 +59,11 @@ export function hourFigures(managerId: number, managerType: number, day: string,
     return hours
   }
   // counts: each registration or certification falls in an hour picked by the weights
-  const r = seededRandom(hashText(`hours:${managerId}:${day}:${metric}`))
-  const sum = HOUR_WEIGHTS.reduce((a, b) => a + b, 0)
+  const r = seededRandom(hashText(key))
   for (let n = 0; n < total; n++) {
     let pick = r.next() * sum
     const hour = HOUR_WEIGHTS.findIndex((weight) => (pick -= weight) < 0)
     hours[hour === -1 ? HOUR_WEIGHTS.length - 1 : hour]! += 1
   }
   return hours
-}
-
-/** The figures of the days from `first` to `last` (day texts, both included) added up. */
-export function sumFigures(managerId: number, managerType: number, first: string, last: string): Figures {
-  const total: Figures = { saleGmv: 0, purchaseGmv: 0, registerCousterNum: 0, authCousterNum: 0, effectiveRegisterNum: 0 }
-  for (let ms = dayStart(first); ms <= dayStart(last); ms = addDays(ms, 1)) {
-    const day = dayFigures(managerId, managerType, formatDay(ms))
-    for (const metric of METRICS) total[metric] = cents(total[metric] + day[metric])
-  }
-  return total
 }

@@ -15,6 +15,14 @@ export function periodDays(today: string, timeVdoing: number): [string, string] 
   return [`${today.slice(0, 8)}01`, tomorrow]
 }
 
+/** Every day of a period, first to last. */
+export function daysOf(today: string, timeVdoing: number): string[] {
+  const [first, until] = periodDays(today, timeVdoing)
+  const days: string[] = []
+  for (let ms = dayStart(first); ms < dayStart(until); ms = addDays(ms, 1)) days.push(formatDay(ms))
+  return days
+}
+
 export const inPeriod = (order: Order, [from, until]: [string, string]): boolean => order.createTime >= from && order.createTime < until
 
 /** The orders a manager may see: those of the merchants he or anyone below him looks after. */
@@ -24,6 +32,9 @@ export function visibleOrders(team: Team, orders: readonly Order[], manager: Man
     return owner !== undefined && team.canSee(manager, owner)
   })
 }
+
+/** What orders amount to, in yuan to the cent: every order listed counts with its total, freight included. */
+export const amountOf = (orders: readonly Order[]): number => Math.round(orders.reduce((sum, o) => sum + o.totalAmount, 0) * 100) / 100
 
 /** The states of the goods orders under the order list's tab "待确认". */
 export const GOODS_TO_CONFIRM: readonly number[] = [1, 2, 22]

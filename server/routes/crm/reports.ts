@@ -1,13 +1,15 @@
 /**
  * CRM functions of the sales trend reports: the overview of a day, week or month, and the points
  * of every metric across the hours of a day, the days of a week or month, the recent days, weeks
- * and months. Figures are the signed-in manager's own territory; nothing after the present moment
+ * and months. Figures are the signed-in manager's territory, the days of the order book counted
+ * from the orders his order list shows (world/dashboard.ts); nothing after the present moment
  * of the marketplace's zone (UTC+8) has figures, so a period still running stops at now.
  */
 import { type Fields, badParams, ok } from '../../contract.ts'
 import { addDays, dayStart, firstWeekStart, formatDay, weekStart } from '../../seed/calendar.ts'
+import { type Figures, type Metric, FIRST_TRADING_HOUR, METRICS } from '../../seed/trends.ts'
 import type { Manager } from '../../seed/managers.ts'
-import { type Figures, type Metric, FIRST_TRADING_HOUR, dayFigures, hourFigures, sumFigures } from '../../seed/trends.ts'
+import type { World } from '../../world.ts'
 import { type ApiRoute, sessionCall } from '../types.ts'
 
 const ZONE_MS = 8 * 3_600_000
@@ -18,6 +20,14 @@ export const RECENT_MONTHS = 12
 const DAY_CODES = [11, 12, 13]
 const WEEK_CODES = [31, 32]
 const MONTH_CODES = [41, 42]
+
+/** The days of one manager's reports: a day's five figures and one figure over its hours. */
+interface Territory {
+  day(day: string): Figures
+  hours(day: string, metric: Metric): number[]
+}
+
+const add = (a: number, b: number): number => Math.round((a + b) * 100) / 100
 
 interface Point {
   fdate: number | string
@@ -67,41 +77,35 @@ function monthDays(year: number, month: number): { first: string; last: string }
 }
 
 /** Today's figures so far: the hours up to the present one. */
-function todayFigures(m: Manager, today: string, hour: number): Figures {
+function todayFigures(m: Territory, today: string, hour: number): Figures {
   const sum = (metric: Metric) =>
-    hourFigures(m.id, m.managerType, today, metric)
+    m
+      .hours(today, metric)
       .slice(0, hour + 1)
-      .reduce((a, b) => Math.round((a + b) * 100) / 100, 0)
-  return {
-    saleGmv: sum('saleGmv'),
-    purchaseGmv: sum('purchaseGmv'),
-    registerCousterNum: sum('registerCousterNum'),
-    authCousterNum: sum('authCousterNum'),
-    effectiveRegisterNum: sum('effectiveRegisterNum'),
-  }
+      .reduce(add, 0)
+  return Object.fromEntries(METRICS.map((metric) => [metric, sum(metric)])) as Figures
 }
 
 /** A day's figures as far as they go: a past day whole, today up to the present hour. */
-function dayFiguresUpToNow(m: Manager, day: string, now: number): Figures {
+function dayFiguresUpToNow(m: Territory, day: string, now: number): Figures {
   const { today, hour } = present(now)
-  return day === today ? todayFigures(m, today, hour) : dayFigures(m.id, m.managerType, day)
+  return day === today ? todayFigures(m, today, hour) : m.day(day)
 }
 
 /** The figures of a span of days up to the present; null for a span that lies wholly ahead. */
-function spanFigures(m: Manager, first: string, last: string, now: number): Figures | null {
-  const { today, hour } = present(now)
+function spanFigures(m: Territory, first: string, last: string, now: number): Figures | null {
+  const { today } = present(now)
   if (first > today) return null
-  const yesterday = formatDay(addDays(dayStart(today), -1))
-  const past = first <= yesterday ? sumFigures(m.id, m.managerType, first, last < yesterday ? last : yesterday) : null
-  if (last < today) return past
-  const running = todayFigures(m, today, hour)
-  if (!past) return running
-  for (const metric of Object.keys(running) as Metric[]) running[metric] = Math.round((running[metric] + past[metric]) * 100) / 100
-  return running
+  const total = Object.fromEntries(METRICS.map((metric) => [metric, 0])) as Figures
+  for (let ms = dayStart(first); ms <= dayStart(last) && formatDay(ms) <= today; ms = addDays(ms, 1)) {
+    const day = dayFiguresUpToNow(m, formatDay(ms), now)
+    for (const metric of METRICS) total[metric] = add(total[metric], day[metric])
+  }
+  return total
 }
 
 /** The points of one metric for the period the fields name. */
-function trendPoints(m: Manager, metric: Metric, fields: Fields, now: number): Point[] {
+function trendPoints(m: Territory, metric: Metric, fields: Fields, now: number): Point[] {
   const { today, hour } = present(now)
   const code = fields.int('timeVdoing', [...DAY_CODES, ...WEEK_CODES, ...MONTH_CODES])
   const day = (text: string) => dayFiguresUpToNow(m, text, now)[metric]
@@ -118,7 +122,7 @@ function trendPoints(m: Manager, metric: Metric, fields: Fields, now: number): P
     dayOf(fields, 'endTime')
     if (code === 11) {
       if (chosen > today) return []
-      const hours = hourFigures(m.id, m.managerType, chosen, metric)
+      const hours = m.hours(chosen, metric)
       const upTo = chosen === today ? hour : hours.length - 1
       // the hours before trading starts carry no figure at all
       return hours.slice(0, upTo + 1).map((value, h) => ({ fdate: h, value: h < FIRST_TRADING_HOUR ? null : value }))
@@ -158,7 +162,7 @@ function trendPoints(m: Manager, metric: Metric, fields: Fields, now: number): P
 }
 
 /** The overview of a day (11), a week (31) or a month (41). */
-function overview(m: Manager, fields: Fields, now: number): Figures {
+function overview(m: Territory, fields: Fields, now: number): Figures {
   const code = fields.int('timeVdoing', [11, 31, 41])
   let span: { first: string; last: string }
   if (code === 11) {
@@ -176,13 +180,20 @@ function overview(m: Manager, fields: Fields, now: number): Figures {
   return spanFigures(m, span.first, span.last, now) ?? zero
 }
 
+const territoryOf = (world: World, manager: Manager): Territory => ({
+  day: (day) => world.dashboard.trendDay(manager, day),
+  hours: (day, metric) => world.dashboard.trendHours(manager, day, metric),
+})
+
 const trendCall = (metric: Metric): ApiRoute =>
-  sessionCall(({ fields, manager, settings }) =>
-    ok(trendPoints(manager, metric, fields, settings.now()).map(({ fdate, value }) => ({ fdate, [metric]: value }))),
+  sessionCall(({ fields, world, manager, settings }) =>
+    ok(trendPoints(territoryOf(world, manager), metric, fields, settings.now()).map(({ fdate, value }) => ({ fdate, [metric]: value }))),
   )
 
 export const reportRoutes: Record<string, ApiRoute> = {
-  '/api/appHomepage/trendBase': sessionCall(({ fields, manager, settings }) => ok(overview(manager, fields, settings.now()))),
+  '/api/appHomepage/trendBase': sessionCall(({ fields, world, manager, settings }) =>
+    ok(overview(territoryOf(world, manager), fields, settings.now())),
+  ),
   '/api/appHomepage/saleGmvTrendStatistics': trendCall('saleGmv'),
   '/api/appHomepage/purchaseGmvTrendStatistics': trendCall('purchaseGmv'),
   '/api/appHomepage/registerTrendStatistics': trendCall('registerCousterNum'),

@@ -1,14 +1,15 @@
 /**
  * CRM functions of team management: a group's figures for a period and the ranking of its members.
  * A group is a leader and the managers reporting to him; a BD belongs to the group of the manager
- * above him. GMV and order figures come from the members' orders; the user figures are seeded.
+ * above him. A member's figures are what he does himself, counted as the home tiles count them: the
+ * orders of his own merchants (a leader's team are members of their own) and the registrations and
+ * certifications of his own clients.
  */
 import { ok } from '../../contract.ts'
 import { MANAGER_TYPE_NAMES, type Manager } from '../../seed/managers.ts'
-import type { Order } from '../../seed/orders.ts'
-import { hashText, seededRandom } from '../../seed/random.ts'
+import type { PeriodCode } from '../../seed/dashboard.ts'
 import type { World } from '../../world.ts'
-import { inPeriod, periodDays } from '../../world/orders.ts'
+import { amountOf, inPeriod, periodDays } from '../../world/orders.ts'
 import { type ApiRoute, sessionCall } from '../types.ts'
 
 /** the leader of the manager's group: his own manager for a BD, himself otherwise */
@@ -19,34 +20,22 @@ function leaderOf(world: World, manager: Manager): Manager {
 
 const groupName = (leader: Manager): string => `${leader.areaName.replace('大区', '')}${leader.managerName}团队`
 
-const PERIOD_SCALE: Record<number, number> = { 1: 1, 2: 1, 3: 4, 4: 12 }
-
-/** the seeded user figures of one member in one period */
-function userFigures(member: Manager, timeVdoing: number) {
-  const r = seededRandom(hashText(`team:${member.id}:${timeVdoing}`))
-  const scale = PERIOD_SCALE[timeVdoing] ?? 1
-  const registered = r.int(0, 6) * scale
-  return { registered, certified: Math.floor(registered * r.next()), effective: Math.floor(registered * 0.8) }
-}
-
-const sum = (orders: readonly Order[]): number => Math.round(orders.reduce((total, o) => total + o.totalAmount, 0) * 100) / 100
-
-/** The figures of one member in a period; a closed order counts for nothing. */
+/** The figures of one member in a period. */
 function memberFigures(world: World, member: Manager, period: [string, string], timeVdoing: number) {
-  const own = world.orders.filter((o) => o.ownerId === member.id && o.orderStatus !== 11 && inPeriod(o, period))
+  const own = world.orders.filter((o) => o.ownerId === member.id && inPeriod(o, period))
   const sales = own.filter((o) => o.saleOrPurType === 0)
   const purchases = own.filter((o) => o.saleOrPurType === 1)
-  const users = userFigures(member, timeVdoing)
+  const users = world.dashboard.report(member, timeVdoing as PeriodCode)
   return {
-    saleGmv: sum(sales),
+    saleGmv: amountOf(sales),
     saleOrderNum: sales.length,
     saleMerchantNum: new Set(sales.map((o) => o.supplierUserId)).size,
-    purchaseGmv: sum(purchases),
+    purchaseGmv: amountOf(purchases),
     purchaseOrderNum: purchases.length,
     purchaseCousterNum: new Set(purchases.map((o) => o.userName)).size,
-    registerCousterNum: users.registered,
-    authCousterNum: users.certified,
-    effectiveRegisterNum: users.effective,
+    registerCousterNum: users.registerCousterNum,
+    authCousterNum: users.authCousterNum,
+    effectiveRegisterNum: users.effectiveRegisterNum,
   }
 }
 
