@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { type Plugin, defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { fetchAheadList } from './scripts/fetch-ahead-list.ts'
 import { ICON_FONT_FILE, subsetIconSheet } from './scripts/icon-font/kit-icons.ts'
 import { ICON_GLYPHS } from './src/assets/icon-font/glyphs.ts'
 import { type DeploymentSettings, tileOrigin, validateSettings } from './src/core/settings.ts'
@@ -190,6 +191,7 @@ export default defineConfig(() => {
       offlineShell(),
       splashBeforeStyleSheets(),
       compileEntryOnLoad(),
+      fetchAheadList(resolve(import.meta.dirname, 'src')),
       policyMeta(settings),
     ],
     define: {

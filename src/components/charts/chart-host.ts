@@ -1,4 +1,5 @@
 import { onBeforeUnmount, onMounted, type Ref } from 'vue'
+import { hostActivity } from '../../platform/activity'
 import { hostTimers } from '../../platform/timers'
 import type { TimerHandle, TimerService } from '../../platform/types'
 import { retryPause } from '../lazy-widget'
@@ -34,7 +35,7 @@ export function useChartOnce(
   let nextTry: TimerHandle | undefined
 
   async function draw(chartOption: ChartOption, attempt: number): Promise<void> {
-    const loaded = await library().catch(() => null)
+    const loaded = await hostActivity.track(library()).catch(() => null)
     if (unmounted) return
     if (!loaded) {
       nextTry = timers.setTimeout(() => void draw(chartOption, attempt + 1), retryPause(attempt))
