@@ -73,6 +73,15 @@ describe('login page', { tags: ['fake-timers'] }, () => {
     })
   })
 
+  it('fetches the home tab’s code as the sign-in is sent, not only once it is answered', async () => {
+    const { app, page } = await startAtLogin()
+    Object.assign(page.state, { phone: DEMO.phone, password: DEMO.password, checked: true })
+    const fetchCode = vi.spyOn(app.navigator, 'fetchCode')
+    const signIn = page.login()
+    expect(fetchCode).toHaveBeenCalledWith(routes.home)
+    await signIn
+  })
+
   it('sends sourceFlag 2 off Android and the push registration id as userMac', async () => {
     const { app, page } = await startAtLogin({ script: { platform: 'ios', systemName: 'iOS', registrationId: 'reg-42' } })
     await vi.advanceTimersByTimeAsync(1000)

@@ -39,6 +39,8 @@ export default definePage((ctx) => {
       return
     }
     ctx.ui.showLoading({ title: '登录中...', mask: true })
+    // the home tab's code comes while the sign-in is on its way
+    ctx.fetchCode(routes.home)
     const common = {
       phone: state.phone,
       lineCode: ctx.config.lCode,
