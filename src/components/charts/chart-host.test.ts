@@ -16,7 +16,7 @@ const library = vi.hoisted(() => {
 })
 // each chart kind has a module of its own: which one a chart fetched is recorded
 vi.mock('./echarts-funnel', () => ({ init: (...args: unknown[]) => (library.kinds.push('funnel'), library.init(...(args as []))) }))
-vi.mock('./echarts-line', () => ({ init: (...args: unknown[]) => (library.kinds.push('line'), library.init(...(args as []))) }))
+vi.mock('./line-drawing', () => ({ init: (...args: unknown[]) => (library.kinds.push('line'), library.init(...(args as []))) }))
 
 afterEach(() => {
   vi.clearAllMocks()

@@ -5,8 +5,17 @@ import type { TimerHandle, TimerService } from '../../platform/types'
 import { retryPause } from '../lazy-widget'
 import { chartPixels, type ChartOption, type DesignSize } from './chart-option'
 
-/** the chart library's module of one chart kind, fetched the first time such a chart draws */
-export type ChartLibrary = () => Promise<typeof import('./echarts-funnel')>
+/** What draws one chart in a box of the given size; `setOption` is called once. */
+export interface ChartDrawer {
+  init(
+    host: HTMLElement,
+    theme: null,
+    options: { renderer: 'canvas'; devicePixelRatio: number; width: number; height: number },
+  ): { setOption(option: ChartOption): void; dispose(): void }
+}
+
+/** the drawing module of one chart kind, fetched the first time such a chart draws */
+export type ChartLibrary = () => Promise<ChartDrawer>
 
 /** The width the design's 750 units span: the window, up to the app's column width. */
 export function screenWidth(): number {

@@ -1,6 +1,5 @@
-// The chart library with only what the funnel draws. Each chart kind loads its own module with a
-// dynamic import, so the funnel on the home tab does not bring the axes, grid and zoom of the line
-// charts, and pages without a chart fetch none of it.
+// The chart library with only what the funnel draws, loaded with the first funnel a page places;
+// pages without a funnel fetch none of it (the line charts draw themselves, see line-drawing.ts).
 import { FunnelChart } from 'echarts/charts'
 import { TooltipComponent } from 'echarts/components'
 import { init, use } from 'echarts/core'
