@@ -204,8 +204,6 @@ export default defineConfig(() => {
       // the icon font stays a file of its own, fetched only once an icon is drawn, rather than a
       // data URL in the render-blocking style sheet
       assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
-      // the chart library's lazily loaded chunk is about 550 kB before compression (190 kB gzip)
-      chunkSizeWarningLimit: 600,
     },
   }
 })

@@ -3,6 +3,7 @@
 // the axes with their dashed grid, curved lines with a labelled marker on every point, the tooltip
 // of the touched category, and the sideways scrolling of a long axis by dragging the chart or its
 // scroll bar. It reads the same option the library was given, and looks as the library drew it.
+import { ChartCanvas, LABEL_COLOUR, sharpLine, tooltipLines, type DrawOptions } from './chart-canvas'
 import type { ChartOption } from './chart-option'
 import {
   categoryAt,
@@ -13,7 +14,6 @@ import {
   lineSpec,
   runsOf,
   smoothCurves,
-  tooltipLines,
   valueY,
   type LineLayout,
   type LineSpec,
@@ -23,129 +23,67 @@ import {
 const AXIS_COLOUR = '#54555a'
 const LEGEND_TEXT = '#54555a'
 const LEGEND_OFF = '#cfd2d7'
-const LABEL_COLOUR = '#3c3c41'
 const POINTER_COLOUR = '#9ea0a5'
 const SLIDER_BORDER = '#e0e4f2'
 const SLIDER_FILL = 'rgba(135,175,274,0.2)'
 const HANDLE_BORDER = '#c0c9e6'
 const LINE_WIDTH = 2
-const ANIMATION_MS = 1000
-/** the tooltip's distance from the finger */
-const TIP_GAP = 20
 /** a touch that moves less than this is a tap */
 const TAP_SLOP = 6
 
-interface DrawOptions {
-  devicePixelRatio?: number
-  width: number
-  height: number
-}
-
 class LineDrawing {
-  private readonly box = document.createElement('div')
-  private readonly canvas = document.createElement('canvas')
-  private readonly tip = document.createElement('div')
-  private readonly context: CanvasRenderingContext2D | null
-  private readonly ratio: number
+  private readonly chart: ChartCanvas
   private spec: LineSpec | null = null
   private layout: LineLayout | null = null
   private offset = 0
   private hidden = new Set<number>()
   private pointed: number | null = null
   private reveal = 1
-  private frame = 0
   private drag: { x: number; y: number; offset: number; moved: boolean; onSlider: boolean } | null = null
 
-  constructor(
-    host: HTMLElement,
-    private readonly options: DrawOptions,
-  ) {
-    this.ratio = options.devicePixelRatio ?? window.devicePixelRatio ?? 1
-    const { width, height } = options
-    Object.assign(this.box.style, { position: 'relative', width: `${width}px`, height: `${height}px`, userSelect: 'none' })
-    this.canvas.width = Math.round(width * this.ratio)
-    this.canvas.height = Math.round(height * this.ratio)
-    Object.assign(this.canvas.style, {
-      display: 'block',
-      width: `${width}px`,
-      height: `${height}px`,
-      webkitTapHighlightColor: 'transparent',
+  constructor(host: HTMLElement, size: DrawOptions) {
+    this.chart = new ChartCanvas(host, size, {
+      pointerdown: (event) => this.down(event),
+      pointermove: (event) => this.move(event),
+      pointerup: (event) => this.up(event),
+      pointercancel: () => (this.drag = null),
     })
-    Object.assign(this.tip.style, {
-      position: 'absolute',
-      display: 'none',
-      zIndex: '1',
-      whiteSpace: 'nowrap',
-      pointerEvents: 'none',
-      background: '#fff',
-      border: '1px solid #b7b9be',
-      borderRadius: '4px',
-      boxShadow: '1px 2px 10px rgba(0, 0, 0, 0.2)',
-      padding: '10px',
-      color: '#6d6e73',
-      font: '14px/21px sans-serif',
-    })
-    this.box.append(this.canvas, this.tip)
-    host.append(this.box)
-    this.context = this.canvas.getContext('2d')
-    this.canvas.addEventListener('pointerdown', this.down)
-    this.canvas.addEventListener('pointermove', this.move)
-    this.canvas.addEventListener('pointerup', this.up)
-    this.canvas.addEventListener('pointercancel', this.cancel)
   }
 
   setOption(option: ChartOption): void {
     const spec = lineSpec(option)
     this.spec = spec
     const font = `${spec.fontSize}px sans-serif`
-    this.layout = lineLayout(spec, this.options.width, this.options.height, (text) => this.textWidth(text, font))
+    this.layout = lineLayout(spec, this.chart.size.width, this.chart.size.height, (text) => this.chart.textWidth(text, font))
     this.offset = 0
     // a scrolling axis lets a vertical drag scroll the page, a sideways one the chart
-    this.canvas.style.touchAction = this.layout.maxOffset > 0 ? 'pan-y' : 'auto'
-    const started = performance.now()
-    const easeOut = (t: number) => 1 - (1 - t) ** 3
-    const step = (now: number) => {
-      this.reveal = (option as { animation?: unknown }).animation === false ? 1 : easeOut(Math.min(1, (now - started) / ANIMATION_MS))
-      this.draw()
-      this.frame = this.reveal < 1 ? requestAnimationFrame(step) : 0
-    }
-    cancelAnimationFrame(this.frame)
-    step(started)
+    this.chart.canvas.style.touchAction = this.layout.maxOffset > 0 ? 'pan-y' : 'auto'
+    this.chart.animate(
+      (progress) => {
+        this.reveal = progress
+        this.draw()
+      },
+      (option as { animation?: unknown }).animation !== false,
+    )
   }
 
   dispose(): void {
-    cancelAnimationFrame(this.frame)
-    this.canvas.removeEventListener('pointerdown', this.down)
-    this.canvas.removeEventListener('pointermove', this.move)
-    this.canvas.removeEventListener('pointerup', this.up)
-    this.canvas.removeEventListener('pointercancel', this.cancel)
-    this.box.remove()
+    this.chart.dispose()
   }
 
-  private textWidth(text: string, font: string): number {
-    if (!this.context) return text.length * 7
-    this.context.font = font
-    return this.context.measureText(text).width
-  }
-
-  private local(event: PointerEvent) {
-    const rect = this.canvas.getBoundingClientRect()
-    return { x: event.clientX - rect.left, y: event.clientY - rect.top }
-  }
-
-  private readonly down = (event: PointerEvent) => {
-    const { x, y } = this.local(event)
+  private down(event: PointerEvent): void {
+    const { x, y } = this.chart.at(event)
     const slider = this.layout?.slider
     const onSlider = slider !== null && slider !== undefined && y >= slider.y - 4 && y <= slider.y + slider.height + 4
     this.drag = { x, y, offset: this.offset, moved: false, onSlider }
-    this.canvas.setPointerCapture?.(event.pointerId)
+    this.chart.canvas.setPointerCapture?.(event.pointerId)
   }
 
-  private readonly move = (event: PointerEvent) => {
+  private move(event: PointerEvent): void {
     const drag = this.drag
     const layout = this.layout
     if (!drag || !layout || !this.spec) return
-    const { x, y } = this.local(event)
+    const { x, y } = this.chart.at(event)
     if (!drag.moved && Math.hypot(x - drag.x, y - drag.y) < TAP_SLOP) return
     drag.moved = true
     if (layout.maxOffset === 0) return
@@ -155,13 +93,13 @@ class LineDrawing {
     this.draw()
   }
 
-  private readonly up = (event: PointerEvent) => {
+  private up(event: PointerEvent): void {
     const drag = this.drag
     this.drag = null
     // the end of a touch on the chart, after a drag too, toggles the legend entry under the finger
     // and tips the nearest point; one on the scroll bar only moves the view
     if (!drag || drag.onSlider || !this.layout || !this.spec) return
-    const { x, y } = this.local(event)
+    const { x, y } = this.chart.at(event)
     const entry = legendAt(this.layout, x, y)
     if (entry !== null) {
       if (this.hidden.has(entry)) this.hidden.delete(entry)
@@ -169,10 +107,6 @@ class LineDrawing {
       this.draw()
     }
     this.point(categoryAt(this.layout, this.spec.categories.length, x, this.offset), x, y)
-  }
-
-  private readonly cancel = () => {
-    this.drag = null
   }
 
   /** shows the tooltip of the category at `index`, placed by the finger, inside the chart */
@@ -187,34 +121,17 @@ class LineDrawing {
     const lines = spec && points.length > 0 ? tooltipLines(spec.tooltip(points)) : []
     this.pointed = lines.length > 0 ? index : null
     this.draw()
-    this.tip.replaceChildren()
-    if (lines.length === 0) {
-      this.tip.style.display = 'none'
-      return
-    }
-    lines.forEach((line, i) => {
-      if (i > 0) this.tip.append(document.createElement('br'))
-      this.tip.append(document.createTextNode(line))
-    })
-    this.tip.style.display = 'block'
-    const { width, height } = this.options
-    const w = this.tip.offsetWidth
-    const h = this.tip.offsetHeight
-    const left = x + TIP_GAP + w <= width ? x + TIP_GAP : x - TIP_GAP - w
-    const top = y + TIP_GAP + h <= height ? y + TIP_GAP : y - TIP_GAP - h
-    this.tip.style.left = `${Math.max(0, Math.min(width - w, left))}px`
-    this.tip.style.top = `${Math.max(0, Math.min(height - h, top))}px`
+    this.chart.showTip(lines, x, y)
   }
 
   private draw(): void {
-    const g = this.context
+    const g = this.chart.begin()
     const spec = this.spec
     const layout = this.layout
     if (!g || !spec || !layout) return
-    const { width, height } = this.options
+    const { width, height } = this.chart.size
     const { plot } = layout
     const font = `${spec.fontSize}px sans-serif`
-    g.setTransform(this.ratio, 0, 0, this.ratio, 0, 0)
     g.fillStyle = spec.background
     g.fillRect(0, 0, width, height)
     g.font = font
@@ -223,7 +140,7 @@ class LineDrawing {
     // the value axis: dashed grid lines and their labels
     g.strokeStyle = spec.splitLine.color
     g.setLineDash(spec.splitLine.dash)
-    for (const tick of layout.yTicks) this.line(g, plot.left, tick.y, plot.right, tick.y)
+    for (const tick of layout.yTicks) sharpLine(g, plot.left, tick.y, plot.right, tick.y)
     g.setLineDash([])
     g.fillStyle = AXIS_COLOUR
     g.textAlign = 'right'
@@ -240,7 +157,7 @@ class LineDrawing {
     const atBoundary = (i: number) => plot.left + i * layout.band - this.offset
     g.strokeStyle = spec.splitLine.color
     g.setLineDash(spec.splitLine.dash)
-    for (const i of boundaries) this.line(g, atBoundary(i), plot.top, atBoundary(i), plot.bottom)
+    for (const i of boundaries) sharpLine(g, atBoundary(i), plot.top, atBoundary(i), plot.bottom)
     g.setLineDash([])
     g.fillStyle = AXIS_COLOUR
     g.textAlign = 'center'
@@ -250,14 +167,14 @@ class LineDrawing {
     })
     g.restore()
     g.strokeStyle = AXIS_COLOUR
-    this.line(g, plot.left, plot.bottom, plot.right, plot.bottom)
+    sharpLine(g, plot.left, plot.bottom, plot.right, plot.bottom)
 
     // the pointer of the touched category
     if (this.pointed !== null) {
       const x = categoryX(layout, this.pointed, this.offset)
       g.strokeStyle = POINTER_COLOUR
       g.setLineDash([4, 4])
-      this.line(g, x, plot.top, x, plot.bottom)
+      sharpLine(g, x, plot.top, x, plot.bottom)
       g.setLineDash([])
     }
 
@@ -323,7 +240,7 @@ class LineDrawing {
       g.strokeStyle = colour
       g.fillStyle = colour
       g.lineWidth = LINE_WIDTH
-      this.line(g, item.iconX, item.centreY, item.iconX + 25, item.centreY)
+      sharpLine(g, item.iconX, item.centreY, item.iconX + 25, item.centreY)
       g.beginPath()
       g.arc(item.iconX + 12.5, item.centreY, spec.legend.itemHeight * 0.4, 0, Math.PI * 2)
       g.fill()
@@ -352,15 +269,6 @@ class LineDrawing {
       g.fill()
       g.stroke()
     }
-  }
-
-  private line(g: CanvasRenderingContext2D, x1: number, y1: number, x2: number, y2: number): void {
-    // on the pixel grid, so a one-pixel line is sharp
-    const snap = (v: number) => Math.round(v) + 0.5
-    g.beginPath()
-    g.moveTo(x1 === x2 ? snap(x1) : x1, y1 === y2 ? snap(y1) : y1)
-    g.lineTo(x1 === x2 ? snap(x2) : x2, y1 === y2 ? snap(y2) : y2)
-    g.stroke()
   }
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { lineOption, type LineData } from '../canvasLineA/canvasLineA'
-import { categoryAt, categoryX, legendAt, lineLayout, lineSpec, runsOf, smoothCurves, tooltipLines, valueY } from './line-layout'
+import { tooltipLines } from './chart-canvas'
+import { categoryAt, categoryX, legendAt, lineLayout, lineSpec, runsOf, smoothCurves, valueY } from './line-layout'
 
 const WIDTH = 351
 const HEIGHT = 250

@@ -1,10 +1,8 @@
 // Where everything of a line chart goes on its canvas: the plot area, the axes' ticks and labels,
 // the points of each line with their curves, the legend, the scroll window and the slider. Pure
 // geometry, measured with the text widths given, so that it is tested without a canvas.
+import { THEME_COLOURS } from './chart-canvas'
 import type { ChartOption } from './chart-option'
-
-/** The chart library's default line colours, for a line that brings none. */
-export const THEME_COLOURS = ['#5070dd', '#b6d634', '#505372', '#ff994d', '#0ca8df', '#ffd10a', '#fb628b', '#785db0', '#3fbe95']
 
 /** What a line chart draws, read from its option. */
 export interface LineSpec {
@@ -221,12 +219,4 @@ export function runsOf(data: (number | null)[]): number[][] {
   })
   if (run.length > 0) runs.push(run)
   return runs
-}
-
-/** A tooltip's HTML text (escaped characters, `<br/>` between lines) as its lines of plain text. */
-export function tooltipLines(html: string): string[] {
-  return html
-    .split('<br/>')
-    .map((line) => line.replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code))))
-    .filter((line) => line !== '')
 }
