@@ -36,7 +36,7 @@ class LineDrawing {
   private spec: LineSpec | null = null
   private layout: LineLayout | null = null
   private offset = 0
-  private hidden = new Set<number>()
+  private readonly hidden = new Set<number>()
   private pointed: number | null = null
   private reveal = 1
   private drag: { x: number; y: number; offset: number; moved: boolean; onSlider: boolean } | null = null
