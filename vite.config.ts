@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { type Plugin, defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { fetchAheadList } from './scripts/fetch-ahead-list.ts'
 import { ICON_FONT_FILE, subsetIconSheet } from './scripts/icon-font/kit-icons.ts'
 import { type OfflineShellFiles, offlineShellFiles } from './scripts/offline-shell/shell-files.ts'
 import { ICON_GLYPHS } from './src/assets/icon-font/glyphs.ts'
@@ -217,6 +218,7 @@ export default defineConfig(() => {
       splashBeforeStyleSheets(),
       lateSheetsLast(),
       compileEntryOnLoad(),
+      fetchAheadList(resolve(import.meta.dirname, 'src')),
       policyMeta(settings),
     ],
     define: {
@@ -229,8 +231,6 @@ export default defineConfig(() => {
       // the icon font stays a file of its own, fetched only once an icon is drawn, rather than a
       // data URL in the render-blocking style sheet
       assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
-      // the chart library's lazily loaded chunk is about 550 kB before compression (190 kB gzip)
-      chunkSizeWarningLimit: 600,
     },
   }
 })

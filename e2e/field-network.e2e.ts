@@ -73,6 +73,25 @@ describe('the app on a field network', () => {
     expect(await page.getByRole('button', { name: '加载失败，点击重试' }).count()).toBe(0)
   })
 
+  it('loads a list that failed while offline again by itself once the network is back', async () => {
+    const phone = await signedIn()
+    const { page, context } = phone
+    phone.allow(/ERR_INTERNET_DISCONNECTED/)
+    await tab(page, '消息').click()
+    // the page's code is in once it has been open
+    await page.locator('.news__row').filter({ hasText: '通知' }).click()
+    await page.locator('.notice__card').first().waitFor()
+    await pressBack(page)
+    await quiet(page)
+    await context.setOffline(true)
+    await page.locator('.news__row').filter({ hasText: '通知' }).click()
+    await page.getByRole('button', { name: '网络不可用，点击重试' }).waitFor()
+    await shot(page, 'notice-list-failed-offline')
+    await context.setOffline(false)
+    await page.locator('.notice__card').first().waitFor()
+    expect(await page.getByRole('button', { name: /点击重试/ }).count()).toBe(0)
+  })
+
   it('says an offline sign-in has no network, and signs in once online without retyping', async () => {
     const phone = await openPhone(browser())
     const { page, context } = phone

@@ -74,6 +74,42 @@ describe('sales trend reports', () => {
     await chartShot(page, 'daily-report-other-day-30-days')
   })
 
+  it('tips a touched point, scrolls the thirty days sideways and switches a line off from its legend', async () => {
+    const phone = await openPhone(browser())
+    const { page } = phone
+    await openMenu(phone)
+    await page.getByRole('button', { name: '日报' }).click()
+    await blocksDrawn(page)
+    await page.getByRole('button', { name: '近30天' }).click()
+    await expect.poll(() => page.getByRole('button', { name: '近30天' }).getAttribute('aria-pressed')).toBe('true')
+    await quiet(page)
+    const chart = page.locator('#canvasLine3')
+    await chart.scrollIntoViewIfNeeded()
+    await page.waitForTimeout(1200)
+    const box = (await chart.locator('canvas').boundingBox())!
+    const tip = chart.locator('canvas + div')
+    const at = (share: number) => ({ x: box.x + box.width * share, y: box.y + box.height * 0.5 })
+    // the leftmost of the ten days in view
+    const first = at(0.2)
+    await page.mouse.click(first.x, first.y)
+    const leftmost = (await tip.textContent()) ?? ''
+    expect(leftmost).toMatch(/^\d{2}-\d{2} 销售GMV:[\d.]+$/)
+    // a drag to the left brings later days into view; where the finger lifts, that day is tipped
+    await page.mouse.move(first.x + 150, first.y)
+    await page.mouse.down()
+    for (let step = 1; step <= 10; step += 1) await page.mouse.move(first.x + 150 - step * 15, first.y)
+    await page.mouse.up()
+    await expect.poll(async () => (await tip.textContent())?.slice(0, 5)).not.toBe(leftmost.slice(0, 5))
+    await shot(page, 'daily-report-30-days-scrolled')
+    // the legend entry at the top switches the line off: its points are no longer tipped
+    await page.mouse.click(box.x + box.width / 2, box.y + 14)
+    await page.mouse.click(first.x, first.y)
+    await expect.poll(() => tip.isVisible()).toBe(false)
+    await page.mouse.click(box.x + box.width / 2, box.y + 14)
+    await page.mouse.click(first.x, first.y)
+    await expect.poll(() => tip.isVisible()).toBe(true)
+  })
+
   it('opens the weekly and the monthly report and reloads them for another week and month', async () => {
     const phone = await openPhone(browser())
     const { page } = phone

@@ -13,6 +13,7 @@ import { CHAOS_TEST, chaosWalk } from './measure/chaos'
 import { launch, median, PHONE } from './measure/chromium'
 import { clientListAppends } from './measure/client-list'
 import { FIRST_LOAD_BUDGET_KB } from './measure/first-load'
+import { firstShowFigures } from './measure/first-shows'
 import { installFigures } from './measure/offline-install'
 import { loadTargets, pageLoad } from './measure/page-loads'
 import { type Figure, previousFigures, save, table, within } from './measure/report'
@@ -79,6 +80,8 @@ async function main(): Promise<void> {
         await attempt('boot', async () => {
           say(`Slow 3G and the paint ratio, medians of ${RUNS} ...`)
           figures.push(...(await bootFigures(browser, server.url, RUNS)))
+          say(`first shows of the users tab and the home funnel under 4x CPU, medians of ${RUNS} ...`)
+          figures.push(...(await firstShowFigures(browser, server.url, RUNS)))
         })
       if (groups.has('install'))
         await attempt('offline shell install', async () => {

@@ -53,6 +53,65 @@ async function slow3gRun(browser: Browser, url: string) {
   }
 }
 
+/**
+ * The home tab's figures are drawn: the tiles read "0" until the first reply of the figures is in;
+ * with `ranking`, its ranking has rows as well. Run in the page, so it refers to nothing outside.
+ */
+const homeDrawn = (ranking: boolean) => {
+  const tiles = [...document.querySelectorAll('.home__tile-value')]
+  const figures = tiles.length > 0 && tiles.every((tile) => tile.textContent?.trim() !== '0')
+  return figures && (!ranking || document.querySelector('.home__rank-row') !== null)
+}
+
+/** a Slow 3G phone with an empty cache that keeps what it fetches, as a phone's browser does */
+async function slow3gPhone(browser: Browser, url: string) {
+  const context = await browser.newContext(PHONE)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', SLOW_3G)
+  await page.goto(url, { waitUntil: 'commit', timeout: 180_000 })
+  const form = await formDrawn(page)
+  return { context, page, form }
+}
+
+const nowIn = (page: Page) => page.evaluate(() => performance.now())
+const when = (page: Page, test: (ranking: boolean) => boolean, arg = false) =>
+  page.waitForFunction(test, arg, { polling: 'raf', timeout: 180_000 }).then(() => nowIn(page))
+
+/**
+ * Slow 3G: "登录" tapped `afterMs` after the login form is drawn (the fields filled at once), then
+ * the times from the tap to the home tab's figures and to its first screen (figures and ranking).
+ */
+async function slow3gSignIn(browser: Browser, url: string, afterMs: number) {
+  const { context, page, form } = await slow3gPhone(browser, url)
+  try {
+    await page.getByPlaceholder(LOGIN_FIELD).fill(DEMO.phone)
+    await page.getByPlaceholder('请输入密码').fill(DEMO.password)
+    await page.getByRole('checkbox', { name: '同意隐私服务政策' }).click()
+    await page.waitForTimeout(Math.max(0, form + afterMs - (await nowIn(page))))
+    const tapped = await nowIn(page)
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    const [figures, content] = await Promise.all([when(page, homeDrawn, false), when(page, homeDrawn, true)])
+    return { figures: figures - tapped, content: content - tapped }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Slow 3G: "忘记密码" tapped as soon as the login form is drawn, to its form drawn. */
+async function slow3gForgotPassword(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await slow3gPhone(browser, url)
+  try {
+    const tapped = await nowIn(page)
+    await page.getByRole('button', { name: '忘记密码' }).click()
+    const drawn = () => location.hash.includes('forget-password') && document.querySelectorAll('input').length > 0
+    return (await when(page, drawn)) - tapped
+  } finally {
+    await context.close()
+  }
+}
+
 async function largestPaint(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext(PHONE)
   try {
@@ -92,6 +151,14 @@ export async function bootFigures(browser: Browser, url: string, runs: number): 
   for (let run = 0; run < runs; run += 1) slow.push(await slow3gRun(browser, url))
   const pick = (key: keyof (typeof slow)[number]) => median(slow.map((run) => run[key]))
 
+  const signIns: Record<string, Awaited<ReturnType<typeof slow3gSignIn>>[]> = { 10: [], 40: [] }
+  const forgot: number[] = []
+  for (let run = 0; run < runs; run += 1) {
+    for (const seconds of [10, 40]) signIns[seconds]!.push(await slow3gSignIn(browser, url, seconds * 1000))
+    forgot.push(await slow3gForgotPassword(browser, url))
+  }
+  const signIn = (seconds: number, key: 'figures' | 'content') => median(signIns[seconds]!.map((run) => run[key]))
+
   const blank = await serveBlankPage()
   const lcpRuns = runs + 2
   const login: number[] = []
@@ -109,6 +176,18 @@ export async function bootFigures(browser: Browser, url: string, runs: number): 
     { group, name: 'Slow 3G first contentful paint', value: pick('firstContentfulPaint'), unit: 'ms' },
     { group, name: 'Slow 3G login form drawn', value: pick('form'), unit: 'ms' },
     { group, name: 'Slow 3G bytes until the form', value: pick('sent') / 1024, unit: 'KB' },
+    { group, name: 'Slow 3G "登录" 10 s after the form: to the home figures', value: signIn(10, 'figures'), unit: 'ms' },
+    { group, name: 'Slow 3G "登录" 10 s after the form: to the home first screen', value: signIn(10, 'content'), unit: 'ms' },
+    { group, name: 'Slow 3G "登录" 40 s after the form: to the home figures', value: signIn(40, 'figures'), unit: 'ms' },
+    { group, name: 'Slow 3G "登录" 40 s after the form: to the home first screen', value: signIn(40, 'content'), unit: 'ms' },
+    {
+      group,
+      name: 'Slow 3G first screen, "登录" at 10 s / at 40 s',
+      value: signIn(10, 'content') / signIn(40, 'content'),
+      unit: '',
+      budget: { limit: 1.1, kind: 'max' },
+    },
+    { group, name: 'Slow 3G "忘记密码" right after the form: to its form', value: median(forgot), unit: 'ms' },
     { group, name: 'LCP login, 4x CPU', value: median(login), unit: 'ms' },
     { group, name: 'LCP blank Vue + Vant page, 4x CPU', value: median(yardstick), unit: 'ms' },
     {

@@ -50,6 +50,21 @@ const TAPS: Record<string, [route: string, tap: (page: Page) => Promise<void>][]
       },
     ],
     [routes.salesTrend, (page) => page.getByRole('button', { name: '业绩趋势' }).click()],
+    // the reports, one tap further through the trend menu; their line charts drawn
+    ...(
+      [
+        [routes.dailyReport, '日报'],
+        [routes.weeklyReport, '周报'],
+        [routes.monthlyReport, '月报'],
+      ] as const
+    ).map(([route, name]): [string, (page: Page) => Promise<void>] => [
+      route,
+      async (page) => {
+        await page.getByRole('button', { name: '业绩趋势' }).click()
+        await page.getByRole('button', { name }).click()
+        await page.locator('canvas').first().waitFor()
+      },
+    ]),
     [routes.salesList, button('查看全部排行')],
   ],
   [routes.workbenchTab]: [

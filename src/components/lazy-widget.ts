@@ -1,4 +1,5 @@
 import { defineAsyncComponent, type AsyncComponentLoader, type Component } from 'vue'
+import { hostActivity } from '../platform/activity'
 import { hostTimers } from '../platform/timers'
 import type { TimerService } from '../platform/types'
 
@@ -17,7 +18,8 @@ export const retryPause = (attempt: number): number => WIDGET_RETRY_PAUSES_MS[at
  */
 export function lazyWidget<T extends Component>(loader: AsyncComponentLoader<T>, timers: Pick<TimerService, 'setTimeout'> = hostTimers): T {
   return defineAsyncComponent<T>({
-    loader,
+    // the code of what the manager opened: what the app's own work while idle gives way to
+    loader: () => hostActivity.track(loader()),
     onError(_error, retry, _fail, attempts) {
       timers.setTimeout(retry, retryPause(attempts))
     },

@@ -4,7 +4,8 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createApp, nextTick, type Component } from 'vue'
+import { createApp, nextTick, ref, type Component } from 'vue'
+import { pageShownKey } from './back-online'
 import { createCustomizeNavigationBar } from './customizeNavigationBar/customizeNavigationBar'
 import { createNativeHeaderTop, NATIVE_HEADER_HEIGHT } from './nativeHeaderTop/nativeHeaderTop'
 import { registerWidgets, widgets } from './index'
@@ -171,6 +172,62 @@ describe('the failures with a retry', () => {
     ctx.network.online = true
     await nextTick()
     expect(wrapper.find(tag).text()).toBe(onlineText)
+  })
+
+  describe('back online', () => {
+    /** a widget placed on a page that is on top or not, counting the retries it asks for */
+    function onPage(template: string, ctx: FakeWidgetContext, shown = ref(true)) {
+      const page: Component = { template, data: () => ({ retries: 0 }) }
+      const wrapper = mount(page, {
+        global: {
+          plugins: [{ install: registerWidgets }],
+          provide: { [widgetContextKey as symbol]: ctx, [pageShownKey as symbol]: shown },
+          components: uiKit,
+        },
+      })
+      return { retries: () => (wrapper.vm as unknown as { retries: number }).retries, shown }
+    }
+    const setOnline = async (ctx: FakeWidgetContext, online: boolean) => {
+      ctx.network.online = online
+      await nextTick()
+    }
+
+    it.each([
+      ['loadFailed', '<loadFailed @retry="retries++" />'],
+      ['listFooter', '<listFooter text="加载失败，点击重试" :retry="true" @retry="retries++" />'],
+    ])('%s that failed offline is retried once when the network is back, without a tap', async (_name, template) => {
+      const ctx = fakeWidgetContext()
+      ctx.network.online = false
+      const { retries } = onPage(template, ctx)
+      await nextTick()
+      expect(retries()).toBe(0)
+      await setOnline(ctx, true)
+      expect(retries()).toBe(1)
+      await nextTick()
+      expect(retries()).toBe(1)
+    })
+
+    it('a failure while online waits for the tap, and a list footer without a retry asks for none', async () => {
+      const ctx = fakeWidgetContext()
+      const failed = onPage('<loadFailed @retry="retries++" />', ctx)
+      await setOnline(ctx, true)
+      expect(failed.retries()).toBe(0)
+      const footer = onPage('<listFooter text="没有更多了" :retry="false" @retry="retries++" />', ctx)
+      await setOnline(ctx, false)
+      await setOnline(ctx, true)
+      expect(footer.retries()).toBe(0)
+    })
+
+    it('a page below retries when it is shown again, not before', async () => {
+      const ctx = fakeWidgetContext()
+      ctx.network.online = false
+      const { retries, shown } = onPage('<loadFailed @retry="retries++" />', ctx, ref(false))
+      await setOnline(ctx, true)
+      expect(retries()).toBe(0)
+      shown.value = true
+      await nextTick()
+      expect(retries()).toBe(1)
+    })
   })
 
   it("listFooter's other states are not failures and keep their text offline", async () => {

@@ -243,11 +243,11 @@ export class Navigator {
   }
 
   /**
-   * Fetches the page code of every route given, ahead of a tap; a failure waits for the tap.
-   * Resolves once every fetch has ended either way.
+   * Fetches a page's code ahead of its opening, for a page that a call under way opens once it
+   * is answered; a failure is left to the opening, which fetches it again.
    */
-  prefetch(routes: readonly string[]): Promise<void> {
-    return Promise.all(routes.map((route) => this.loader(route).catch(() => undefined))).then(() => undefined)
+  fetchCode(route: string): void {
+    void this.loader(route).catch(() => undefined)
   }
 
   /**

@@ -3,7 +3,7 @@ import type { Catalogue } from '../api/catalogue'
 import type { AppConfig } from '../core/config'
 import type * as dates from '../core/dates'
 import type { NavMode, PageInstance, TitleBarState } from '../core/navigator'
-import type { PageUrl } from '../core/registry'
+import type { PageUrl, Route } from '../core/registry'
 import type { Session } from '../core/session'
 import type { Store } from '../core/storage'
 import type { Utils } from '../core/utils'
@@ -51,6 +51,8 @@ export interface PageContext {
     stopPullDownRefresh(): void
   }
   go(url: PageUrl | -1, mode?: NavMode, toLogin?: boolean): Promise<boolean>
+  /** fetches the code of the page a call under way opens once answered, so that it is there by then */
+  fetchCode(route: Route): void
   copyData(text: string): Promise<void>
   makePhoneCall(phone: string): void
   previewImg(urls: string | string[], index?: number): void

@@ -25,7 +25,7 @@ function frame() {
     loaded: Promise.resolve(),
   } satisfies PageRecord
   const wrapper = mount(PageFrame, {
-    props: { record, view, canGoBack: true, withTabBar: false },
+    props: { record, view, canGoBack: true, withTabBar: false, shown: true },
     global: { stubs: { TitleBar: true, 'van-pull-refresh': true } },
   })
   return { wrapper, count }

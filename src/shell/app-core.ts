@@ -148,6 +148,7 @@ export function createAppCore(
         stopPullDownRefresh: () => void (handle.bar.refreshing = false),
       },
       go: (url, mode, toLogin) => navigator.go(url, mode, toLogin, handle.id),
+      fetchCode: (route) => navigator.fetchCode(route),
       async copyData(text) {
         if (await platform.device.setClipboard(text)) ui.toast({ message: '复制成功', icon: 'none' })
       },

@@ -2,10 +2,13 @@ import { createApp, markRaw, reactive } from 'vue'
 import pictureFailed from '../assets/picture-failed.svg'
 import { registerWidgets } from '../components'
 import { widgetContextKey } from '../components/widget-context'
-import { routesAhead } from '../core/registry'
+import { findRoute, pullsDown, routesAhead } from '../core/registry'
+import { hostActivity } from '../platform/activity'
 import { createWebPlatform } from '../platform/web'
 import App from './App.vue'
 import { createAppCore } from './app-core'
+import { createBackgroundQueue } from './background-queue'
+import { CODE_FILES_LIST, fetchAheadJobs, filesOf } from './fetch-ahead'
 import { drawPlaceholderForFailedPictures } from './failed-pictures'
 import { bindBackButton } from './history'
 import { registerOfflineShell } from './offline-shell'
@@ -26,8 +29,15 @@ const runDrawn = () =>
 
 drawPlaceholderForFailedPictures(document, pictureFailed)
 
+// the manager's calls and the pages and widgets he opens are what the code fetched ahead gives way to
 const platform = createWebPlatform(__APP_VERSION__)
-const core = createAppCore(platform, __APP_SETTINGS__, window.location.origin, loadPage, afterFirstPaint)
+const core = createAppCore(
+  platform,
+  __APP_SETTINGS__,
+  window.location.origin,
+  (route) => hostActivity.track(loadPage(route)),
+  afterFirstPaint,
+)
 const shell = reactive({ online: platform.network.online(), startFailed: false })
 platform.network.onChange((online) => (shell.online = online))
 
@@ -36,17 +46,46 @@ const whenIdle = (step: () => void) => {
   else window.setTimeout(step, 1000)
 }
 
+/** how long the manager's network work must have been still before the app's own work goes on */
+const QUIET_MS = 1000
+const background = createBackgroundQueue(hostActivity, whenIdle, QUIET_MS)
+
+/** a file the page has fetched already, its own or ahead */
+const fetched = (file: string) => performance.getEntriesByName(new URL(file, window.location.href).href).length > 0
+
+async function fetchFile(file: string, signal: AbortSignal): Promise<void> {
+  const response = await window.fetch(file, { signal, priority: 'low' })
+  if (!response.ok) throw new Error(`${file}: ${response.status}`)
+  // read to its end, so that the browser keeps it
+  await response.arrayBuffer()
+}
+
 /**
  * Once the first page is drawn and the browser has nothing else to do, the next pages' code is
- * fetched: one page at a time, each when the browser is idle again, since a page's code runs as it
- * comes and all of it at once would hold up a slow phone.
+ * fetched: one file at a time, each when the browser is idle again, giving way the moment the
+ * manager's own requests or pages go to the network. A page's code is run once all of it has come
+ * (from the cache by then), since code runs as it comes and all of it at once would hold up a
+ * slow phone.
  */
 function fetchAheadWhenIdle(): void {
-  const fetchFrom = (routes: readonly string[]) => {
-    const [route, ...rest] = routes
-    if (route !== undefined) whenIdle(() => void core.navigator.prefetch([route]).then(() => fetchFrom(rest)))
-  }
-  const idle = () => whenIdle(() => fetchFrom(routesAhead(core.navigator.top?.entry)))
+  const routes = routesAhead(core.navigator.top?.entry)
+  const job = fetchAheadJobs(
+    routes,
+    {
+      list: (signal) =>
+        window
+          .fetch(`${import.meta.env.BASE_URL}${CODE_FILES_LIST}`, { signal, priority: 'low' })
+          .then((response) => (response.ok ? (response.json() as Promise<unknown>) : null)),
+      filesOf: (list, route) => {
+        const entry = findRoute(route)
+        return filesOf(list, route, entry !== undefined && pullsDown(entry)).filter((file) => !fetched(file))
+      },
+      fetchFile,
+      evaluate: (route) => loadPage(route).catch(() => undefined),
+    },
+    (...jobs) => background.add(...jobs),
+  )
+  const idle = () => background.add(job)
   if (document.readyState === 'complete') idle()
   else window.addEventListener('load', idle, { once: true })
 }

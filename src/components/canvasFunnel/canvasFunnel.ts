@@ -54,7 +54,7 @@ function stagesOf(data: FunnelData | undefined): Stage[] {
 const stageLabel = (stage: Stage) => `${stage.name}-${stage.count}`
 const stageTooltip = (stage: Stage) => `${stage.name}:${stage.count}`
 
-/** The chart library's option for the funnel, or null when there are no stages to draw. */
+/** The funnel's option (in the chart library's option shape, which its drawing reads), or null when there are no stages to draw. */
 export function funnelOption(data: FunnelData | undefined): ChartOption | null {
   const stages = stagesOf(data)
   if (stages.length === 0) return null

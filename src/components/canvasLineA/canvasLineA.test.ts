@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ChartDataParams } from '../charts/chart-option'
+import { lineLayout, lineSpec, valueLabels } from '../charts/line-layout'
 import { lineOption, lineSummary, type LineData } from './canvasLineA'
 
 const months = (n: number) => Array.from({ length: n }, (_, i) => `${i + 1}月`)
@@ -108,25 +109,16 @@ describe('line summary', () => {
 })
 
 describe('line chart drawn: value labels', () => {
-  /** the value labels the chart draws at the monthly chart's width on a 375-pixel screen, with their centres */
-  async function drawnValueLabels(values: number[]): Promise<{ text: string; x: number; y: number }[]> {
-    const { use } = await import('echarts/core')
-    const { SVGRenderer } = await import('echarts/renderers')
-    const { init } = await import('../charts/echarts-line')
-    use([SVGRenderer])
-    const chart = init(null, undefined, { renderer: 'svg', ssr: true, width: 351, height: 250 })
-    chart.setOption({ ...lineOption(sales(values), false), animation: false })
-    const svg = chart.renderToSVGString()
-    chart.dispose()
-    const wanted = new Set(values.map(String))
-    return [...svg.matchAll(/<text[^>]*transform="translate\(([\d.]+) ([\d.]+)\)"[^>]*>([^<]*)<\/text>/g)]
-      .filter(([tag, , , text]) => tag.includes('text-anchor="middle"') && wanted.has(text!))
-      .map(([, x, y, text]) => ({ text: text!, x: Number(x), y: Number(y) }))
+  /** the value labels the chart draws at the monthly chart's width on a 375-pixel screen (texts measured at 0.55 of the font size a character) */
+  function drawnValueLabels(values: number[]): { text: string; x: number; y: number }[] {
+    const spec = lineSpec(lineOption(sales(values), false))
+    const measure = (text: string) => text.length * spec.fontSize * 0.55
+    return valueLabels(spec, lineLayout(spec, 351, 250, measure), 0, measure)
   }
 
-  it('leaves out the labels of twelve months that would run into one another, and draws the rest', async () => {
+  it('leaves out the labels of twelve months that would run into one another, and draws the rest', () => {
     const values = [1234567, 1245678, 1256789, 1267890, 1278901, 1289012, 1290123, 1301234, 1312345, 1323456, 1334567, 1345678]
-    const labels = await drawnValueLabels(values)
+    const labels = drawnValueLabels(values)
     expect(labels.length).toBeGreaterThan(2)
     expect(labels.length).toBeLessThan(12)
     // a label of seven digits at 11 px is about 40 px wide and 11 px high

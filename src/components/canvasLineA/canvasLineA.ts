@@ -64,7 +64,7 @@ function valueAxisMax(lines: { values: (number | null)[] }[]): number {
   return Math.max(VALUE_AXIS_FLOOR, ...lines.flatMap((line) => line.values.filter((value) => value !== null)))
 }
 
-/** The chart library's option for the line chart. */
+/** The line chart's option (in the chart library's option shape, which its drawing reads). */
 export function lineOption(data: LineData | undefined, enableScroll: boolean): ChartOption {
   const { categories, lines } = linesOf(data)
   const max = valueAxisMax(lines)

@@ -15,8 +15,8 @@ const library = vi.hoisted(() => {
   return { chart, init: vi.fn(() => chart), kinds: [] as string[] }
 })
 // each chart kind has a module of its own: which one a chart fetched is recorded
-vi.mock('./echarts-funnel', () => ({ init: (...args: unknown[]) => (library.kinds.push('funnel'), library.init(...(args as []))) }))
-vi.mock('./echarts-line', () => ({ init: (...args: unknown[]) => (library.kinds.push('line'), library.init(...(args as []))) }))
+vi.mock('./funnel-drawing', () => ({ init: (...args: unknown[]) => (library.kinds.push('funnel'), library.init(...(args as []))) }))
+vi.mock('./line-drawing', () => ({ init: (...args: unknown[]) => (library.kinds.push('line'), library.init(...(args as []))) }))
 
 afterEach(() => {
   vi.clearAllMocks()
@@ -124,11 +124,11 @@ describe('a chart whose library does not come at first', () => {
         return () => h('div', { ref: 'host', style: chart.style })
       },
     })
-  /** The chart library's module, failing its first `failures` fetches as a fetch without signal does. */
+  /** The funnel's drawing module, failing its first `failures` fetches as a fetch without signal does. */
   const flaky = (failures: number) => {
     let calls = 0
     return vi.fn(() =>
-      ++calls <= failures ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : import('./echarts-funnel'),
+      ++calls <= failures ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : import('./funnel-drawing'),
     )
   }
 

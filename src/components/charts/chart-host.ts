@@ -1,11 +1,21 @@
 import { onBeforeUnmount, onMounted, type Ref } from 'vue'
+import { hostActivity } from '../../platform/activity'
 import { hostTimers } from '../../platform/timers'
 import type { TimerHandle, TimerService } from '../../platform/types'
 import { retryPause } from '../lazy-widget'
 import { chartPixels, type ChartOption, type DesignSize } from './chart-option'
 
-/** the chart library's module of one chart kind, fetched the first time such a chart draws */
-export type ChartLibrary = () => Promise<typeof import('./echarts-funnel')>
+/** What draws one chart in a box of the given size; `setOption` is called once. */
+export interface ChartDrawer {
+  init(
+    host: HTMLElement,
+    theme: null,
+    options: { renderer: 'canvas'; devicePixelRatio: number; width: number; height: number },
+  ): { setOption(option: ChartOption): void; dispose(): void }
+}
+
+/** the drawing module of one chart kind, fetched the first time such a chart draws */
+export type ChartLibrary = () => Promise<ChartDrawer>
 
 /** The width the design's 750 units span: the window, up to the app's column width. */
 export function screenWidth(): number {
@@ -34,7 +44,7 @@ export function useChartOnce(
   let nextTry: TimerHandle | undefined
 
   async function draw(chartOption: ChartOption, attempt: number): Promise<void> {
-    const loaded = await library().catch(() => null)
+    const loaded = await hostActivity.track(library()).catch(() => null)
     if (unmounted) return
     if (!loaded) {
       nextTry = timers.setTimeout(() => void draw(chartOption, attempt + 1), retryPause(attempt))

@@ -1,5 +1,6 @@
-// Option types and small helpers shared by the chart widgets' option builders. Type imports only:
-// building an option never loads the chart library.
+// Option types and small helpers shared by the chart widgets' option builders. The options keep
+// the chart library's shape, which the charts' own drawings read; its types are all that is taken
+// from it.
 import type { FunnelSeriesOption, LineSeriesOption } from 'echarts/charts'
 import type { DataZoomComponentOption, GridComponentOption, LegendComponentOption, TooltipComponentOption } from 'echarts/components'
 import type { ComposeOption } from 'echarts/core'

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { dialogShown, mountWidget } from '../widget-test-kit'
 import CustomerConversion from './customerConversion.vue'
 
-vi.mock('../charts/echarts-funnel', () => ({ init: () => ({ setOption: () => undefined, dispose: () => undefined }) }))
+vi.mock('../charts/funnel-drawing', () => ({ init: () => ({ setOption: () => undefined, dispose: () => undefined }) }))
 
 const funnelChartData = { series: [{ name: '注册用户数', data: 50, dataself: 120, nameEN: 'registerNum' }] }
 

@@ -71,3 +71,30 @@ describe('home tab: the update check of a signed-in manager', () => {
     expect(liveRoutes(app)).toEqual(['pages/index/index'])
   })
 })
+
+describe('home tab: the order of its calls', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }))
+  afterEach(() => vi.useRealTimers())
+
+  it('asks for the figures first, then the ranking, each call once, and checks for updates after them', async () => {
+    const app = createTestApp()
+    await app.signIn()
+    const since = app.mark()
+    await app.open(HOME_TAB, 1)
+    await settle()
+    const called = app.called(since)
+    expect(called.slice(0, 3)).toEqual(['appHomepageReportStatistics', 'appHomepageRankStatPage', 'appHomepagePresentRankStat'])
+    expect(called.filter((name) => name === 'appHomepageAppCoustercount')).toHaveLength(1)
+    expect(called.filter((name) => name === 'appHomepageReportStatistics')).toHaveLength(1)
+    expect(called.indexOf('appUpgradeList')).toBeGreaterThan(called.indexOf('appHomepageAppMerchantcount'))
+  })
+
+  it('asks for the figures again on a later show, and for nothing the tab already holds', async () => {
+    const app = await signedIn()
+    await app.open('/pages/news/index', 1)
+    const since = app.mark()
+    await app.open(HOME_TAB, 1)
+    await settle()
+    expect(app.called(since).filter((name) => name.startsWith('appHomepage'))).toEqual(['appHomepageReportStatistics'])
+  })
+})

@@ -116,16 +116,36 @@ export default definePage((ctx) => {
   async function loadFunnel(): Promise<void> {
     const current = lines.funnel.take()
     const reply = await ctx.api.appHomepageAppCoustercount()
-    if (!current() || !blocks.funnel.settle(reply)) return
-    state.funnel = { series: FUNNEL_STAGES.map((stage) => ({ ...stage, dataself: reply.data[stage.nameEN] ?? 0 })) }
+    if (current()) takeFunnel(reply)
   }
 
   async function loadPortrait(): Promise<void> {
     const reply = await ctx.api.appHomepageAppCoustercount()
+    takePortrait(reply)
+  }
+
+  function takeFunnel(reply: Awaited<ReturnType<typeof ctx.api.appHomepageAppCoustercount>>): void {
+    if (!blocks.funnel.settle(reply)) return
+    state.funnel = { series: FUNNEL_STAGES.map((stage) => ({ ...stage, dataself: reply.data[stage.nameEN] ?? 0 })) }
+  }
+
+  function takePortrait(reply: Awaited<ReturnType<typeof ctx.api.appHomepageAppCoustercount>>): void {
     if (!blocks.portrait.settle(reply)) return
     const counts = reply.data.huaXiangCountResult
     state.portrait = PORTRAIT_BUCKETS.map((bucket) => countOf(counts[bucket.field]))
   }
+
+  /** the funnel and the portrait come from the same call: one call fills both on the first show */
+  async function loadCustomerCounts(): Promise<void> {
+    const current = lines.funnel.take()
+    const reply = await ctx.api.appHomepageAppCoustercount()
+    if (!current()) return
+    takeFunnel(reply)
+    takePortrait(reply)
+  }
+
+  /** the load hook has asked for the figures of the first show */
+  let figuresAsked = false
 
   /** switches to the users tab (creating it on the first switch), then hands it the filter */
   async function toClients(publish: () => void): Promise<void> {
@@ -141,13 +161,18 @@ export default definePage((ctx) => {
       // No loading indicator is left to hide on arrival: the login page's "登录中..." mask is its own
       // and goes with it, and the update check shows one only when asked for on the about page.
       if (!signedIn()) return undefined
-      return Promise.all([loadRanking(), loadFunnel(), loadMerchantCounts(), loadPortrait()])
+      // sent in the order of the screen from the top: the tiles, the ranking card, the funnel and
+      // portrait, the merchants; the show hook's update check goes after them
+      figuresAsked = true
+      return Promise.all([loadFigures(), loadRanking(), loadCustomerCounts(), loadMerchantCounts()])
     },
     async onShow(): Promise<void> {
       state.userinfo = ctx.session.userinfo()
       if (state.userinfo) void refreshManagerInfo(ctx).then((fresh) => fresh && (state.userinfo = fresh))
       if (!signedIn()) return
-      await Promise.all([ctx.update.checkForUpdates(), loadFigures()])
+      const figures = figuresAsked ? undefined : loadFigures()
+      figuresAsked = false
+      await Promise.all([figures, ctx.update.checkForUpdates()])
     },
     async onPullDownRefresh(): Promise<void> {
       if (!signedIn()) {

@@ -73,6 +73,17 @@ describe('login page', { tags: ['fake-timers'] }, () => {
     })
   })
 
+  it('fetches the home tab’s code right after the sign-in is sent, not only once it is answered', async () => {
+    const { app, page } = await startAtLogin()
+    Object.assign(page.state, { phone: DEMO.phone, password: DEMO.password, checked: true })
+    const order: string[] = []
+    const send = app.platform.http.send.bind(app.platform.http)
+    vi.spyOn(app.platform.http, 'send').mockImplementation((request) => (order.push(request.url.split('/').pop()!), send(request)))
+    vi.spyOn(app.navigator, 'fetchCode').mockImplementation((route) => void order.push(route))
+    await page.login()
+    expect(order).toEqual(['password', routes.home])
+  })
+
   it('sends sourceFlag 2 off Android and the push registration id as userMac', async () => {
     const { app, page } = await startAtLogin({ script: { platform: 'ios', systemName: 'iOS', registrationId: 'reg-42' } })
     await vi.advanceTimersByTimeAsync(1000)

@@ -46,10 +46,14 @@ export default definePage((ctx) => {
       sourceFlag: ctx.store.text(StorageKeys.phonePlatform) === 'android' ? 1 : 2,
       userMac: ctx.store.text(StorageKeys.registrationID),
     }
-    const reply =
+    const signingIn =
       state.tabIndex === 0
-        ? await ctx.api.managerInfoLoginPassword({ ...common, password: state.password })
-        : await ctx.api.managerInfoLoginVerify({ ...common, verifyCode: state.code })
+        ? ctx.api.managerInfoLoginPassword({ ...common, password: state.password })
+        : ctx.api.managerInfoLoginVerify({ ...common, verifyCode: state.code })
+    // the home tab's code comes while the sign-in is on its way, asked for after it so that the
+    // sign-in is not queued behind the code's files
+    ctx.fetchCode(routes.home)
+    const reply = await signingIn
     if (reply === false) {
       ctx.ui.hideLoading()
       return

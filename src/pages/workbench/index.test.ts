@@ -68,6 +68,15 @@ describe('workbench page', () => {
     expect(go.mock.calls.map(([url]) => url)).toEqual(labels.map((label) => OPENS[label]))
   })
 
+  it('asks for the figures at the top before the academy preview below them', async () => {
+    const app = createTestApp()
+    await app.signIn()
+    const since = app.mark()
+    await app.open(pageUrl(routes.workbenchTab), workbenchPage, NavMode.switchTab)
+    const called = app.called(since)
+    expect(called.indexOf('appHomepageAppWorkBench')).toBeLessThan(called.indexOf('articleStudyGetByCategoryCode'))
+  })
+
   it('draws a failed first load with a retry, and ends the pull-down either way', async () => {
     const app = createTestApp()
     await app.signIn()

@@ -58,13 +58,15 @@ export default definePage((ctx) => {
     onShow(): void {
       const managerInfo = ctx.session.userinfo()?.managerInfo
       state.tools = toolsFor(isRecord(managerInfo) ? managerInfo.managerType : undefined)
-      void loadArticles()
+      // the figures at the top first, the academy's preview at the bottom after them
       void loadFigures()
+      void loadArticles()
     },
     async onPullDownRefresh(): Promise<void> {
+      const figures = loadFigures()
       void loadArticles()
       try {
-        await loadFigures()
+        await figures
       } finally {
         ctx.page.stopPullDownRefresh()
       }

@@ -1,3 +1,4 @@
+import { hostActivity } from '../activity'
 import { createFetchTransport } from '../fetch-transport'
 import { hostTimers } from '../timers'
 import type { Platform, PushService, ShareService, StorageService, VersionRecord } from '../types'
@@ -66,7 +67,8 @@ export function createWebPlatform(build: VersionRecord): Platform {
     ui,
     network: createWebNetwork(),
     storage: createWebStorage(),
-    http: createFetchTransport((request) => window.fetch(request), files, hostTimers),
+    // the manager's calls: what the app's own work while idle gives way to
+    http: createFetchTransport((request) => hostActivity.track(window.fetch(request)), files, hostTimers),
     device: createWebDevice(files, build, ui),
     push: createWebPush(),
     share: createWebShare(),
