@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { defineComponent, type PropType } from 'vue'
 import type { Reply } from '../../api/catalogue'
 import { createPagedList, FOOTER_TEXTS, type PagedList, type Paging } from '../../services/paged-list'
 import { registerWidgets, widgets } from '../index'
+import Page from './listFrame.fixture.vue'
 import { LOAD_FAILED_TEXT } from '../loadFailed/loadFailed'
-import pagedRows from '../pagedRows/pagedRows.vue'
 import { V_NOTHING_TEXT } from '../vNothing/vNothing'
 import { fakeWidgetContext, uiKit } from '../widget-test-kit'
 import { OFFLINE_RETRY_TEXT, widgetContextKey } from '../widget-context'
@@ -19,9 +18,10 @@ beforeAll(async () => {
   await Promise.all(Object.values(widgets).map((widget) => (widget as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.()))
 })
 
-const page = (names: string[], pageNum: number, totalPage: number): Reply<Row[]> => ({
+const page = (names: string[], totalPage: number): Reply<Row[]> => ({
+  code: '0',
+  message: 'success',
   data: names.map((name) => ({ name })),
-  pageNum,
   totalNum: names.length,
   totalPage,
 })
@@ -38,20 +38,6 @@ function scriptedList() {
   }
   return { list, fetch, answer }
 }
-
-// A page placing the frame as the list views do: its own list element with the rows inside.
-const Page = defineComponent({
-  components: { pagedRows },
-  props: {
-    list: { type: Object as PropType<PagedList<Row>>, required: true },
-    emptyText: { type: String, default: undefined },
-    emptyImg: { type: String, default: undefined },
-  },
-  template: `
-    <listFrame :list="list" :empty-text="emptyText" :empty-img="emptyImg">
-      <ul class="rows"><pagedRows v-slot="{ row }" :chunks="list.state.chunks"><li>{{ row.name }}</li></pagedRows></ul>
-    </listFrame>`,
-})
 
 function draw(list: PagedList<Row>, texts: { emptyText?: string; emptyImg?: string } = {}) {
   const ctx = fakeWidgetContext()
@@ -82,13 +68,13 @@ describe('listFrame', () => {
     await flushPromises()
     expect(view.drawn()).toEqual(['loading'])
 
-    await answer(page(['甲', '乙'], 1, 2))
+    await answer(page(['甲', '乙'], 2))
     expect([view.drawn(), view.rows(), view.footer().text()]).toEqual([['rows'], ['甲', '乙'], FOOTER_TEXTS.more])
 
     void list.reachBottom()
     await flushPromises()
     expect(view.footer().text()).toBe(FOOTER_TEXTS.loading)
-    await answer(page(['丙'], 2, 2))
+    await answer(page(['丙'], 2))
     expect([view.rows(), view.footer().text(), view.footer().element.tagName]).toEqual([['甲', '乙', '丙'], FOOTER_TEXTS.end, 'P'])
   })
 
@@ -105,7 +91,7 @@ describe('listFrame', () => {
 
     await view.wrapper.find('.load-failed').trigger('click')
     expect(fetch.mock.calls.map(([paging]) => paging.pageNum)).toEqual([1, 1])
-    await answer(page(['甲'], 1, 1))
+    await answer(page(['甲'], 1))
     expect([view.drawn(), view.rows()]).toEqual([['rows'], ['甲']])
   })
 
@@ -113,7 +99,7 @@ describe('listFrame', () => {
     const { list, fetch, answer } = scriptedList()
     const view = draw(list)
     void list.refresh()
-    await answer(page(['甲', '乙'], 1, 2))
+    await answer(page(['甲', '乙'], 2))
     void list.reachBottom()
     await answer(false)
     expect([view.drawn(), view.rows(), view.footer().text(), view.footer().element.tagName]).toEqual([
@@ -125,7 +111,7 @@ describe('listFrame', () => {
 
     await view.footer().trigger('click')
     expect(fetch.mock.calls.map(([paging]) => paging.pageNum)).toEqual([1, 2, 2])
-    await answer(page(['丙'], 2, 2))
+    await answer(page(['丙'], 2))
     expect([view.rows(), view.footer().text()]).toEqual([['甲', '乙', '丙'], FOOTER_TEXTS.end])
   })
 
@@ -137,7 +123,7 @@ describe('listFrame', () => {
       const { list, answer } = scriptedList()
       const view = draw(list, texts)
       void list.refresh()
-      await answer(page([], 1, 0))
+      await answer(page([], 0))
       expect([view.drawn(), view.wrapper.find('.v-nothing__text').text(), view.footer().exists()]).toEqual([['empty'], text, false])
       if (picture) expect(view.wrapper.find('.v-nothing__picture').attributes('src')).toBe(picture)
     }
@@ -147,7 +133,7 @@ describe('listFrame', () => {
     const { list, answer } = scriptedList()
     const view = draw(list)
     void list.refresh()
-    await answer(page(['甲'], 1, 1))
+    await answer(page(['甲'], 1))
     void list.switchTo()
     await flushPromises()
     expect(view.rows()).toEqual(['甲'])
