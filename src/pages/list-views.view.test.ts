@@ -23,6 +23,7 @@ import UserListView from './index/user-list.vue'
 import BriefingView from './news/briefing.vue'
 import NoticeView from './news/notice.vue'
 import { NO_RANKS_TEXT } from '../components/leaderBoard/leaderBoard'
+import AcademyView from './workbench/academy/index.vue'
 import SalesOrderView from './workbench/sales-order/index.vue'
 
 type FunctionName = keyof typeof functionPaths
@@ -185,6 +186,39 @@ describe('list views', () => {
     app.answerNext(c.fn, { code: '0', message: 'success', data: [], totalNum: 0, totalPage: 0 })
     await list.switchTo()
     expect(await drawn()).toEqual({ ...nothing, empty: c.emptyText })
+    wrapper.unmount()
+  })
+
+  // the academy loads a category's articles at once, without pages: its states are its own
+  it('academy: failed categories and a failed category switch with their retries, the empty category', async () => {
+    const app = createTestApp()
+    await app.signIn()
+    app.marketplace.control.fault({ path: functionPaths.articleCateGetByParentCode, kind: 'status500', times: 1 })
+    const page = await app.open<{ state: { loaded: boolean; articles: object[] }; selectCategory(index: number): Promise<void> }>(
+      routes.academy,
+    )
+    const { wrapper } = await drawView(app, AcademyView)
+    const drawn = async () => {
+      await settle()
+      return {
+        failed: wrapper.find('.load-failed').exists(),
+        empty: wrapper.find('.v-nothing').exists(),
+        tabs: wrapper.findAll('[role="tab"]').length > 0,
+        articles: wrapper.findAll('.academy__grid > li').length,
+      }
+    }
+    expect(await drawn()).toEqual({ failed: true, empty: false, tabs: false, articles: 0 })
+
+    await wrapper.find('.load-failed').trigger('click')
+    expect(await drawn()).toEqual({ failed: false, empty: false, tabs: true, articles: page.state.articles.length })
+    expect(page.state.articles.length).toBeGreaterThan(0)
+
+    app.marketplace.control.fault({ path: functionPaths.studyPagerList, kind: 'status500', times: 1 })
+    await page.selectCategory(1)
+    expect(await drawn()).toEqual({ failed: true, empty: false, tabs: true, articles: 0 })
+    app.answerNext('studyPagerList', { code: '0', message: 'success', data: [], totalNum: 0, totalPage: 0 })
+    await wrapper.find('.load-failed').trigger('click')
+    expect(await drawn()).toEqual({ failed: false, empty: true, tabs: true, articles: 0 })
     wrapper.unmount()
   })
 })
