@@ -7,6 +7,8 @@
  * the same code always gets the same position.
  */
 import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { gazetteer } from './gazetteer.ts'
 import { hashText } from './random.ts'
 
@@ -66,7 +68,9 @@ export function readDivisions(text: string): Division[] {
 }
 
 function loadDivisions(): Division[] {
-  return readDivisions(readFileSync(new URL('./areas.tsv', import.meta.url), 'utf8'))
+  // the path from this module's own, not `new URL('./areas.tsv', import.meta.url)`: a test that draws
+  // pages runs the marketplace in a browser-like setting, where that form is read as a page asset
+  return readDivisions(readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'areas.tsv'), 'utf8'))
 }
 
 export class AreaTable {

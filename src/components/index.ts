@@ -15,6 +15,7 @@ import type SpacePositonWidget from './spacePositon/spacePositon.vue'
 import type VNothingWidget from './vNothing/vNothing.vue'
 import type LoadFailedWidget from './loadFailed/loadFailed.vue'
 import type ListFooterWidget from './listFooter/listFooter.vue'
+import type ListFrameWidget from './listFrame/listFrame.vue'
 import nativeHeaderTop from './nativeHeaderTop/nativeHeaderTop.vue'
 import { lazyWidget as lazy } from './lazy-widget'
 import { reportWidgets } from './report-widgets'
@@ -43,6 +44,8 @@ export const widgets = {
   footerLine: lazy(() => import('./footerLine/footerLine.vue')),
   loadFailed: lazy(() => import('./loadFailed/loadFailed.vue')),
   listFooter: lazy(() => import('./listFooter/listFooter.vue')),
+  // a paged list's states around the rows a page draws
+  listFrame: lazy(() => import('./listFrame/listFrame.vue')),
   // the dashboard's chart widgets: their code (and the chart library behind it) loads when a page
   // first places one
   canvasFunnel: lazy(() => import('./canvasFunnel/canvasFunnel.vue')),
@@ -82,6 +85,7 @@ export type { RenamePopupProps } from './renamePopup/renamePopup'
 export type { SpacePositonProps } from './spacePositon/spacePositon'
 export type { VNothingProps } from './vNothing/vNothing'
 export type { LoadFailedProps } from './loadFailed/loadFailed'
+export type { FramedList, ListFrameProps } from './listFrame/listFrame'
 export type { LeaderBoardProps, LeaderBoardRow, LeaderBoardTab } from './leaderBoard/leaderBoard'
 export type { CanvasFunnelProps, FunnelData, FunnelStage } from './canvasFunnel/canvasFunnel'
 export type { CanvasLineAProps, LineData, LineSeries } from './canvasLineA/canvasLineA'
@@ -108,6 +112,7 @@ declare module 'vue' {
     footerLine: typeof FooterLineWidget
     loadFailed: typeof LoadFailedWidget
     listFooter: typeof ListFooterWidget
+    listFrame: typeof ListFrameWidget
     canvasFunnel: typeof CanvasFunnel
     canvasLineA: typeof CanvasLineA
     customerConversion: typeof CustomerConversion
