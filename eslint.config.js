@@ -4,6 +4,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import boundaries from 'eslint-plugin-boundaries'
 import replyPictures from './scripts/lint/reply-pictures.js'
+import templateRefs from './scripts/lint/template-refs.js'
 
 // The layer table: a file may import its own layer and the layers below it, never one above.
 // The substitute marketplace is a program of its own and imports nothing of the client.
@@ -86,8 +87,9 @@ export default defineConfig(
   {
     // a picture address from outside is drawn only once `pictureOr` has checked its scheme
     files: ['src/**/*.vue'],
-    plugins: { local: { rules: { 'reply-pictures': replyPictures } } },
-    rules: { 'local/reply-pictures': 'error' },
+    // and a view reads its unwrapped view model, never `vm.x.value`
+    plugins: { local: { rules: { 'reply-pictures': replyPictures, 'template-refs': templateRefs } } },
+    rules: { 'local/reply-pictures': 'error', 'local/template-refs': 'error' },
   },
   {
     files: ['scripts/**', 'server/main.ts', 'e2e/**', 'test/setup.ts', 'test/console-guard.test.ts'],

@@ -1,6 +1,8 @@
-// Every message pages send one another over the event channel: its name and its payload. The
-// records come from server replies or from forms the pages build; a receiver reads them tolerantly,
-// so a field a reply may leave out is optional here and reads as missing, never as a crash.
+// Every message pages send one another over the event channel: its name and its payload. A record
+// that came from a server reply travels as its reader returned it (`ClientRecord` of the readers), so
+// a receiver holds the same type the sender read; records the pages build from forms are typed here,
+// and a field such a form may leave out is optional and reads as missing, never as a crash.
+import type { ClientRecord } from '../api/records'
 
 /** Server text fields that arrive as text or number. */
 type Text = string | number
@@ -164,44 +166,14 @@ export interface PriceTier {
   price: Text
 }
 
-/** A farm's cultivation record as the detail page holds it, with its JSON texts parsed. */
-export interface CultivationRecord {
-  id?: Text
-  updateTime?: string
-  scaleSize?: string
-  breedingStock?: Text
-  weightScope?: WeightRow[] | string
-  cultivationBreed?: BreedEntry[]
-  cultivationBreedjson?: string
-  [field: string]: unknown
-}
-
-/** A client (merchant) record as a detail page holds it; fields not listed travel along untouched. */
-export interface ClientRecord {
-  id?: Text
-  userId?: Text
-  userName?: string
-  merchantName?: string
-  merchantType?: Text
-  collectFlag?: boolean | number
-  addressName?: string
-  detailAddress?: string
-  longitude?: Text
-  latitude?: Text
-  cultivationInfoList?: CultivationRecord[]
-  /** a veterinarian's skills, parsed from the reply's JSON text */
-  begoodat?: string[]
-  stairPriceList?: PriceTier[]
-  [field: string]: unknown
-}
-
 /** A favourite mark that a detail page hands back to the client list row at `index`. */
 export interface DetailBack {
   /** the list position the detail page received in its query */
   index: string
-  collectFlag: boolean | number
+  collectFlag: boolean
 }
 
+/** A farm's record after a cultivation update, handed back to the client list row at `index`. */
 export interface CultivationChanged {
   index: string
   data: ClientRecord

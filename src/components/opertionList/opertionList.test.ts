@@ -16,7 +16,7 @@ const rows: OpertionListRow[] = [
 
 function mountList(list: OpertionListRow[] = rows) {
   const { wrapper, ctx } = mountWidget(OpertionList, { props: { list } })
-  return { wrapper, ctx, row: (index: number) => wrapper.get(`li:nth-child(${index + 1})`) }
+  return { wrapper, ctx, row: (index: number) => wrapper.get(`li:nth-child(${index + 1}) > button`) }
 }
 
 describe('opertionList view', () => {

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../../../test/harness'
 import { routes } from '../../core/registry'
 import { pageUrl } from '../../core/url'
-import type { ClientRecord } from '../events'
+import { clientRecord } from '../../api/records'
 import { changeSet, NO_CHANGE, SUBMITTED } from './client-edit'
 import type farmDetailPage from './farmers/farmers-details'
+import type vetDetailPage from './veterinarian/veterinarian-details'
 import farmEditPage from './farmers/edit'
 import retailEditPage from './retailer/edit'
 import { type ShopForm, shopFormReady } from './shop-edit'
@@ -79,12 +80,12 @@ describe('the enabled rules', () => {
 
 describe('the skills a veterinarian form starts from', () => {
   it.each([
-    ['the record list when there is one', { begoodatList: ['外科手术'], begoodat: ['产科'] }, ['外科手术']],
-    ['the parsed skills otherwise', { begoodat: ['产科', '疫苗接种'] }, ['产科', '疫苗接种']],
+    ['the record list when there is one', { begoodatList: ['外科手术'], begoodat: '["产科"]' }, ['外科手术']],
     ['the JSON text of the server', { begoodat: '["犊牛护理"]' }, ['犊牛护理']],
     ['none from a text that is no JSON', { begoodat: '{' }, []],
+    ['none from a list where the text belongs', { begoodat: ['产科'] }, []],
   ])('%s', (_case, record, skills) => {
-    expect(skillsOf(record as ClientRecord)).toEqual(skills)
+    expect(skillsOf(clientRecord(record))).toEqual(skills)
   })
 })
 
@@ -113,14 +114,10 @@ describe('editing a profile', { tags: ['fake-timers'] }, () => {
     await app.signIn()
     const edit = await app.open(routes.farmEdit, farmEditPage)
     expect(edit.state.received).toBe(false)
-    app.core.events.publish('details', {
-      id: 7,
-      userName: '13900000001',
-      merchantType: 1,
-      merchantName: '白河牧业',
-      sitePictureList: null,
-      latitude: 'x',
-    })
+    app.core.events.publish(
+      'details',
+      clientRecord({ id: 7, userName: '13900000001', merchantType: 1, merchantName: '白河牧业', sitePictureList: null, latitude: 'x' }),
+    )
     expect(edit.state).toMatchObject({
       received: true,
       shopId: 7,
@@ -202,16 +199,19 @@ describe('editing a profile', { tags: ['fake-timers'] }, () => {
     const app = createTestApp()
     await app.signIn()
     const edit = await app.open(routes.retailEdit, retailEditPage)
-    app.core.events.publish('details', {
-      id: 8,
-      userName: '13900000002',
-      merchantType: 2,
-      addressCode: '1',
-      addressName: '旧',
-      detailAddress: '旧路',
-      longitude: 1,
-      latitude: 2,
-    })
+    app.core.events.publish(
+      'details',
+      clientRecord({
+        id: 8,
+        userName: '13900000002',
+        merchantType: 2,
+        addressCode: '1',
+        addressName: '旧',
+        detailAddress: '旧路',
+        longitude: 1,
+        latitude: 2,
+      }),
+    )
     app.core.events.publish('addressConfrim', {
       fullId: '330000-330100-330106',
       fullName: '浙江省 杭州市 西湖区',
@@ -228,19 +228,35 @@ describe('editing a profile', { tags: ['fake-timers'] }, () => {
     })
   })
 
+  it('a veterinarian’s form starts from the skills of the record its detail page read', async () => {
+    const app = createTestApp()
+    await app.signIn()
+    app.answerNext('merchantGetById', {
+      code: 0,
+      data: { id: 6, userName: '13900001111', merchantType: 3, begoodat: '["产科","外科手术"]' },
+    })
+    const detail = await app.open(pageUrl(routes.vetDetails, { id: 6, index: 1 }), {} as typeof vetDetailPage)
+    await detail.openEdit()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(app.page(vetEditPage).state.data.begoodatList).toEqual(['产科', '外科手术'])
+  })
+
   it('a veterinarian switched from step prices to a fixed price sends the fee model and price, never the steps', async () => {
     const app = createTestApp()
     await app.signIn()
     const edit = await app.open(routes.vetEdit, vetEditPage)
-    app.core.events.publish('details', {
-      id: 9,
-      userName: '13900000003',
-      merchantType: 3,
-      freeModel: 2,
-      singlePrice: 0,
-      begoodat: ['产科'],
-      stairPriceList: [{ minDistance: 0, maxDistance: 5, price: 40 }],
-    })
+    app.core.events.publish(
+      'details',
+      clientRecord({
+        id: 9,
+        userName: '13900000003',
+        merchantType: 3,
+        freeModel: 2,
+        singlePrice: 0,
+        begoodat: '["产科"]',
+        stairPriceList: [{ minDistance: 0, maxDistance: 5, price: 40 }],
+      }),
+    )
     expect(edit.state.priceTypeSelector).toEqual([1])
     app.core.events.publish('stairPriceListSave', [{ minDistance: 0, maxDistance: 8, price: 50 }])
     app.core.events.publish('begoodatListSave', ['产科', '外科手术'])

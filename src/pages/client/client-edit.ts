@@ -6,7 +6,8 @@ import { isRecord, num, text, texts } from '../../api/read'
 import { NavMode } from '../../core/navigator'
 import { routes } from '../../core/registry'
 import type { DraftForm } from '../../services/drafts'
-import type { ClientRecord, ConfirmedAddress } from '../events'
+import type { ClientRecord } from '../../api/records'
+import type { ConfirmedAddress } from '../events'
 import type { PageContext } from '../page'
 
 export const NO_CHANGE = '当前资料未发生变动！'
@@ -161,13 +162,13 @@ export function createClientEdit<F extends EditFormBase>(ctx: PageContext, optio
   const draft = ctx.draft({ form: options.draft.form, step: 'form', fields: draftFields, restore: restoreDraft })
 
   function onDetails(record: ClientRecord): void {
-    const data = options.fill(isRecord(record) ? record : {})
+    const data = options.fill(record)
     state.data = data
     state.oldData = copy(data)
-    const type = num(record.merchantType)
+    const type = record.merchantType
     if (type === 1 || type === 2 || type === 3) state.merchantType = type
     state.shopId = data.id
-    state.shopPhone = text(record.userName)
+    state.shopPhone = record.userName
     state.received = true
     // the record is in: a draft of this client's changes goes over it
     draft.open(data.id)

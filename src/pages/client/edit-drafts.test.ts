@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle, type TestApp } from '../../../test/harness'
+import { clientRecord } from '../../api/records'
 import type { PageUrl } from '../../core/registry'
 import { routes } from '../../core/registry'
 import { pageUrl } from '../../core/url'
@@ -273,7 +274,7 @@ describe('drafts of the client edits and the cultivation update', { tags: ['fake
   it('puts the kept changes over the record as it is now, ignores a kept value of the wrong kind, and discards back to the record', async () => {
     const app = createTestApp()
     await app.signIn()
-    const record = { id: 7, userName: '13900000001', merchantType: 1, merchantName: '白河牧业', licenseNo: 'L1' }
+    const record = clientRecord({ id: 7, userName: '13900000001', merchantType: 1, merchantName: '白河牧业', licenseNo: 'L1' })
     await app.open(routes.clientTab)
     const edit = await app.open(routes.farmEdit, farmEditPage)
     app.core.events.publish('details', record)

@@ -239,9 +239,13 @@ describe('client list', { tags: ['fake-timers'] }, () => {
     const detail = app.page<ReturnType<typeof farmDetailPage>>()
     await vi.advanceTimersByTimeAsync(0)
     app.core.events.publish('updateRecordSuccess', true)
-    detail.data.value!.cultivationInfoList[0]!.breedingStock = '777'
+    const updated = detail.data.value!.cultivationInfoList[0]!
+    updated.breedingStock = '777'
+    updated.cultivationBreedjson = '[{"breedName":"湖羊","breedGrade":"","id":1}]'
     expect(detail.onBackPress()).toBeUndefined()
+    // the record travels as it was read: the row parses its variety tags from the JSON text itself
     expect(list.list.rows[index]!.cultivationInfoList[0]!.breedingStock).toBe('777')
+    expect(list.breedTags(list.list.rows[index]!).map((breed) => breed.breedName)).toEqual(['湖羊'])
   })
 })
 

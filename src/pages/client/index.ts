@@ -1,8 +1,7 @@
 // The users tab: the clients the manager maintains, one kind at a time, with search, drop-down
 // filters and their counts, a favourite star per row and the way to each client's detail page.
 import { computed, reactive } from 'vue'
-import { list as listOf } from '../../api/read'
-import { cultivationRecord, type ClientRow } from '../../api/records'
+import type { ClientRow } from '../../api/records'
 import { getToady } from '../../core/dates'
 import { NavMode } from '../../core/navigator'
 import { routes } from '../../core/registry'
@@ -130,11 +129,14 @@ export default definePage((ctx) => {
     void getBaseParamsBreedList()
     ctx.events.subscribe('detailBack', ({ index, collectFlag }) => {
       const row = rowAt(index)
-      if (row) row.collectFlag = collectFlag === true || collectFlag === 1
+      if (row) row.collectFlag = collectFlag
     })
     ctx.events.subscribe('updateRecordSuccessFlag', ({ index, data }) => {
       const row = rowAt(index)
-      if (row) row.cultivationInfoList = listOf(cultivationRecord)(data?.cultivationInfoList)
+      if (!row) return
+      // the row keeps its own copies: its variety tags are parsed into them
+      row.cultivationInfoList = data.cultivationInfoList.map((record) => ({ ...record }))
+      withBreeds(row)
     })
     ctx.events.subscribe('index', ({ tab, minInventory, maxInventory }) => {
       preselected = true

@@ -5,7 +5,7 @@ import type { ClientRecord } from '../../api/records'
 import { NavMode } from '../../core/navigator'
 import { routes } from '../../core/registry'
 import { pageUrl } from '../../core/url'
-import type { BreedEntry, PageEvents, WeightRow } from '../events'
+import type { BreedEntry, WeightRow } from '../events'
 import type { PageContext } from '../page'
 import { createDetailFrame, MERCHANT_TIMES, salesFigures, timeLines } from './client-detail'
 import { parseBreeds, parseSkills, parseWeights, stepPriceLines } from './client-records'
@@ -13,31 +13,6 @@ import { parseBreeds, parseSkills, parseWeights, stepPriceLines } from './client
 export type MerchantKind = 1 | 2 | 3
 
 const EDIT_ROUTES = { 1: routes.farmEdit, 2: routes.retailEdit, 3: routes.vetEdit } as const
-
-/** the record as the pages it opens receive it: the first cultivation record's texts parsed, a veterinarian's skills parsed */
-export function detailsPayload(
-  data: ClientRecord,
-  parsed: { weights: WeightRow[] | null; breeds: BreedEntry[] | null; skills: string[] | null },
-): PageEvents['details'] {
-  const [first, ...rest] = data.cultivationInfoList
-  const records = first ? [{ ...first, weightScope: parsed.weights ?? [], cultivationBreed: parsed.breeds ?? [] }, ...rest] : []
-  const { begoodat: _text, ...others } = data
-  return {
-    ...others,
-    id: data.id ?? undefined,
-    userId: data.userId ?? undefined,
-    merchantType: data.merchantType ?? undefined,
-    longitude: data.longitude ?? undefined,
-    latitude: data.latitude ?? undefined,
-    cultivationInfoList: records.map((record) => ({ ...record, id: record.id ?? undefined })),
-    stairPriceList: data.stairPriceList.map((tier) => ({
-      minDistance: tier.minDistance ?? 0,
-      maxDistance: tier.maxDistance ?? 0,
-      price: tier.price ?? 0,
-    })),
-    ...(data.merchantType === 3 ? { begoodat: parsed.skills ?? [] } : {}),
-  }
-}
 
 export function createMerchantDetail(ctx: PageContext, kind: MerchantKind) {
   const state = reactive({
@@ -51,13 +26,12 @@ export function createMerchantDetail(ctx: PageContext, kind: MerchantKind) {
     collectUserType: kind,
     onBack(index) {
       if (kind === 1 && state.updateRecordSuccessFlag && detail.data.value) {
-        ctx.events.publish('updateRecordSuccessFlag', { index, data: payload() })
+        ctx.events.publish('updateRecordSuccessFlag', { index, data: detail.data.value })
       }
     },
   })
   const { frame, data } = detail
 
-  const payload = () => detailsPayload(data.value!, state)
   const first = computed(() => data.value?.cultivationInfoList[0] ?? null)
 
   async function load(): Promise<void> {
@@ -71,10 +45,10 @@ export function createMerchantDetail(ctx: PageContext, kind: MerchantKind) {
     detail.received(reply === false ? false : reply.data)
   }
 
-  /** opens a page of the client and hands it the record */
+  /** opens a page of the client and hands it the record as it was read */
   async function openWithRecord(url: Parameters<PageContext['go']>[0]): Promise<void> {
-    if (data.value === null) return
-    const details = payload()
+    const details = data.value
+    if (details === null) return
     if (await ctx.go(url, NavMode.push)) ctx.events.publish('details', details)
   }
 

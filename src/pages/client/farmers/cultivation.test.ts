@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../../../../test/harness'
+import { clientRecord } from '../../../api/records'
 import { routes } from '../../../core/registry'
 import { pageUrl } from '../../../core/url'
 import type listPage from '../index'
@@ -128,7 +129,7 @@ describe('the update page', { tags: ['fake-timers'] }, () => {
     await app.signIn()
     app.marketplace.control.fault({ path: '/api-txcrm/api/cultivationInfo/getLast', kind: 'status500', times: 1 })
     const update = await app.open(routes.cultivationUpdate, updatePage)
-    app.core.events.publish('details', { id: (await firstFarm(app)).id!, userId: 1 })
+    app.core.events.publish('details', clientRecord({ id: (await firstFarm(app)).id, userId: 1 }))
     await vi.advanceTimersByTimeAsync(0)
     expect(update.state.data.lastId).toBe('')
     Object.assign(update.state.data, form({ merchantId: update.state.data.merchantId }))

@@ -1,7 +1,7 @@
 // The farm header and the texts the cultivation update and record pages share.
 import { text } from '../../../api/read'
 import { pictureOr } from '../../../core/pictures'
-import type { ClientRecord } from '../../events'
+import type { ClientRecord } from '../../../api/records'
 import emptyShop from '../../../assets/empty-shop.svg'
 
 export interface FarmHeader {

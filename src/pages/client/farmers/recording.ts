@@ -1,8 +1,7 @@
 // A farm's cultivation history, newest first, 20 records a page along a time line.
 import { computed, reactive } from 'vue'
-import type { CultivationRecord } from '../../../api/records'
+import type { ClientRecord, CultivationRecord } from '../../../api/records'
 import { createPagedList } from '../../../services/paged-list'
-import type { ClientRecord } from '../../events'
 import { definePage } from '../../page'
 import { breedsText, farmHeader, operatorLabel, remarkText } from './cultivation'
 

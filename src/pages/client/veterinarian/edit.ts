@@ -5,7 +5,8 @@ import { num, text, texts } from '../../../api/read'
 import { NavMode } from '../../../core/navigator'
 import { goodAtUrl } from '../../workbench/create-client/create-business/veterinary/goodAt'
 import { stepPriceUrl } from '../../workbench/create-client/create-business/veterinary/step-price'
-import type { ClientRecord, PriceTier } from '../../events'
+import type { ClientRecord } from '../../../api/records'
+import type { PriceTier } from '../../events'
 import { definePage } from '../../page'
 import { baseFields, createClientEdit, type EditFormBase, filled, textField, textOrNumberField, textsField } from '../client-edit'
 import { parseSkills, stepPriceLines } from '../client-records'
@@ -21,7 +22,7 @@ export interface VetForm extends EditFormBase {
 
 export const FEE_MODELS = ['一口价', '阶梯价'] as const
 
-/** the skills: the record's list when it has one, else the names its detail page parsed from `begoodat` */
+/** the skills: the record's list when it has one, else the names of its `begoodat` JSON text */
 export function skillsOf(record: ClientRecord): string[] {
   return Array.isArray(record.begoodatList) ? texts(record.begoodatList) : (parseSkills(record.begoodat) ?? [])
 }
