@@ -84,6 +84,12 @@ describe('colour tokens', () => {
     expect(short).toEqual([])
   })
 
+  it('draws white text on grounds where it reads at 4.5:1 or more', () => {
+    const grounds = [...palette.keys()].filter((name) => name.startsWith('--ground-'))
+    expect(grounds.length).toBeGreaterThan(0)
+    expect(grounds.filter((name) => contrast('var(--white)', `var(${name})`) < 4.5)).toEqual([])
+  })
+
   it('labels the tab bar in text shades that read on its white', () => {
     for (const colour of [tabBar.color, tabBar.selectedColor]) expect(contrast(colour, 'var(--white)')).toBeGreaterThanOrEqual(4.5)
   })
