@@ -40,6 +40,9 @@ function rgbOf(value: string): [number, number, number] {
   return [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16)) as [number, number, number]
 }
 
+/** The grounds text is drawn on: white, the page, the chips' and cards' greys, a chosen or own row's light red. */
+const LIGHT_GROUNDS = ['--white', '--page-bg', '--grey-f2f4f8', '--grey-f4f5f7', '--grey-f5f5f5', '--grey-fff5f5', '--red-fdecec']
+
 /** Relative luminance and contrast ratio as the accessibility guidelines define them. */
 function luminance(value: string): number {
   const [r, g, b] = rgbOf(value).map((channel) => {
@@ -73,13 +76,13 @@ describe('colour tokens', () => {
     expect(unknown).toEqual([])
   })
 
-  it('draws every text shade at 4.5:1 or more on white and on the page background', () => {
+  it('draws every text shade at 4.5:1 or more on every light ground', () => {
     const texts = [...palette.keys()].filter((name) => name.startsWith('--text-'))
     expect(texts.length).toBeGreaterThan(0)
     const short = texts.flatMap((name) =>
-      ['--white', '--page-bg']
-        .map((ground) => ({ name, ground, ratio: contrast(`var(${name})`, `var(${ground})`) }))
-        .filter(({ ratio }) => ratio < 4.5),
+      LIGHT_GROUNDS.map((ground) => ({ name, ground, ratio: contrast(`var(${name})`, `var(${ground})`) })).filter(
+        ({ ratio }) => ratio < 4.5,
+      ),
     )
     expect(short).toEqual([])
   })

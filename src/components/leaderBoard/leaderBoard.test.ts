@@ -21,9 +21,9 @@ describe('leaderBoard', () => {
     const { wrapper } = mountWidget(LeaderBoard, { props: { tab, rankList: [row(1, 9), row(2, 8), row(3, 7), row(4, null)] } })
     const ranks = wrapper.findAll('.leader-board__rank').map((r) => r.attributes('style'))
     expect(ranks).toEqual([
-      'color: var(--yellow-d8b400);',
-      'color: var(--blue-8c98b7);',
-      'color: var(--orange-d27d33);',
+      'color: var(--text-yellow-d8b400);',
+      'color: var(--text-blue-8c98b7);',
+      'color: var(--text-orange-d27d33);',
       'color: var(--grey-666);',
     ])
     expect(wrapper.findAll('.leader-board__num').map((n) => n.text())).toEqual(['9', '8', '7', '0'])

@@ -1,5 +1,5 @@
 /** Rank numbers of the first three places: gold, silver and bronze; the others grey. */
-export const MEDAL_COLOURS = ['var(--yellow-d8b400)', 'var(--blue-8c98b7)', 'var(--orange-d27d33)'] as const
+export const MEDAL_COLOURS = ['var(--text-yellow-d8b400)', 'var(--text-blue-8c98b7)', 'var(--text-orange-d27d33)'] as const
 export const RANK_GREY = 'var(--grey-666)'
 export const NO_RANKS_TEXT = '暂无排行数据'
 
