@@ -7,13 +7,10 @@ import { baseUrl, DEMO, openPhone, quiet, shot, signInWithPassword, tab, useBrow
 
 const browser = useBrowser()
 
-/**
- * The rules that fail on a screen, each with the elements it names. Colour contrast is left out
- * only until the text colours that reach 4.5:1 are merged; the exclusion goes then.
- */
+/** The rules that fail on a screen, each with the elements it names. */
 async function violations(page: Page): Promise<{ rule: string; targets: string[] }[]> {
   await quiet(page)
-  const report = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()
+  const report = await new AxeBuilder({ page }).analyze()
   return report.violations.map((violation) => ({
     rule: violation.id,
     targets: violation.nodes.map((node) => node.target.join(' ')),

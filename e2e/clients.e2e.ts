@@ -66,7 +66,7 @@ describe('client directory', () => {
     const phone = await openPhone(browser())
     const { page } = phone
     await openClients(page)
-    await page.getByRole('button', { name: '兽医' }).click()
+    await page.getByRole('tab', { name: '兽医' }).click()
     await quiet(page)
     const firstName = await rows(page).first().locator('.client__name').textContent()
     await reachEnd(page)
@@ -97,7 +97,7 @@ describe('client directory', () => {
     const phone = await openPhone(browser())
     const { page } = phone
     await openClients(page)
-    await page.getByRole('button', { name: '零售商户' }).click()
+    await page.getByRole('tab', { name: '零售商户' }).click()
     await quiet(page)
     await rows(page).nth(1).locator('.client__name').click()
     await page.getByRole('heading', { name: '零售商户详情' }).waitFor()
@@ -124,10 +124,7 @@ describe('client directory from the home page', () => {
     await signInWithPassword(page, DEMO)
     await page.getByRole('tab', { name: '用户', exact: true }).first().click()
     await page.locator('.home__sub-tabs').getByRole('tab', { name: '商户' }).click()
-    await page
-      .getByRole('button', { name: /养殖户/ })
-      .first()
-      .click()
+    await page.getByRole('tab', { name: /养殖户/ }).click()
     const range = page.getByRole('region', { name: '存栏量' }).getByRole('button', { name: /100-200头/ })
     await expect.poll(async () => Number(await range.locator('.home__count').textContent())).toBeGreaterThan(0)
     const count = Number(await range.locator('.home__count').textContent())
@@ -135,7 +132,7 @@ describe('client directory from the home page', () => {
     await shot(page, 'home-stock-ranges')
 
     await range.click()
-    await page.getByRole('button', { name: '养殖企业', pressed: true }).waitFor()
+    await page.getByRole('tab', { name: '养殖企业', selected: true }).waitFor()
     await rows(page).first().waitFor()
     await reachEnd(page)
     expect(await rowsTaken(page)).toBe(count)

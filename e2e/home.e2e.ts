@@ -73,7 +73,7 @@ describe('home dashboard', () => {
     await page.getByText('存栏量').waitFor()
     await quiet(page)
     await shot(page, 'home-merchants')
-    await page.getByRole('button', { name: /零售商户/ }).click()
+    await page.getByRole('tab', { name: /零售商户/ }).click()
     await page.getByText('零售商总数').waitFor()
     expect(await page.getByText('存栏量').count()).toBe(0)
     await page.locator('.home__sub-tabs').getByRole('tab', { name: '用户' }).click()

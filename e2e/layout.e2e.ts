@@ -52,7 +52,7 @@ describe('headers fixed while the page scrolls', () => {
     expect(await top(page).evaluate((frame) => frame.scrollTop)).toBeGreaterThan(15_000)
     expect(await box(head)).toEqual(before)
     for (const part of [
-      page.getByRole('button', { name: '兽医' }),
+      page.getByRole('tab', { name: '兽医' }),
       page.getByPlaceholder('请输入名称/账号'),
       page.locator('.clients__dropdown').first(),
     ]) {
@@ -61,8 +61,8 @@ describe('headers fixed while the page scrolls', () => {
     }
     await shot(page, 'layout-users-tab-scrolled-deep')
     // the tabs answer from down there
-    await page.getByRole('button', { name: '兽医' }).click()
-    await page.getByRole('button', { name: '兽医', pressed: true }).waitFor()
+    await page.getByRole('tab', { name: '兽医' }).click()
+    await page.getByRole('tab', { name: '兽医', selected: true }).waitFor()
 
     await page.locator('.client__name').first().click()
     await page.getByText('预约费用').waitFor()

@@ -131,7 +131,7 @@ describe('veterinarian edit', () => {
     await page.goto(baseUrl())
     await signInWithPassword(page, DEMO)
     await tab(page, '用户').click()
-    await page.getByRole('button', { name: '兽医' }).click()
+    await page.getByRole('tab', { name: '兽医' }).click()
     await page.locator('.client').first().locator('.client__name').click()
     await page.getByRole('heading', { name: '兽医详情' }).waitFor()
     await page.getByRole('button', { name: '编辑资料' }).click()

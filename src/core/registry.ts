@@ -81,7 +81,7 @@ const table = {
   dailyReport: page('pages/workbench/sales-trend/daily', { titleBar: system('日报') }),
   weeklyReport: page('pages/workbench/sales-trend/weekly', { titleBar: system('周报') }),
   monthlyReport: page('pages/workbench/sales-trend/monthly', { titleBar: system('月报') }),
-  update: page('pages/update/update', { titleBar: { kind: 'none', statusColor: '#264477' } }),
+  update: page('pages/update/update', { titleBar: { kind: 'none', statusColor: 'var(--blue-264477)' } }),
   teamManagement: page('pages/workbench/team-management/index', { titleBar: system('团队管理') }),
   storeAddressSearch: page('pages/client/store-address-search', { titleBar: custom, needsPayload: true }),
   salesMerchant: page('pages/index/sales-merchant', { titleBar: system('销售商户') }),
@@ -148,8 +148,8 @@ export interface TabEntry {
 }
 
 export const tabBar = {
-  selectedColor: '#E92525',
-  color: '#7A7E83',
+  selectedColor: 'var(--text-app-red)',
+  color: 'var(--text-grey-7a7e83)',
   tabs: [
     { route: routes.home, text: '首页', icon: 'home' },
     { route: routes.workbenchTab, text: '工作台', icon: 'workbench' },
@@ -165,8 +165,8 @@ export const tabBar = {
  */
 export function statusColorOf(entry: RouteEntry): string {
   if (entry.titleBar.kind === 'none') return entry.titleBar.statusColor
-  if (entry.titleBar.kind === 'custom' && entry.titleBar.lightStatus) return '#E92525'
-  return '#FFFFFF'
+  if (entry.titleBar.kind === 'custom' && entry.titleBar.lightStatus) return 'var(--app-red)'
+  return 'var(--white)'
 }
 
 /** The routes worth fetching ahead while the given page is on top: the tabs and its near pages. */

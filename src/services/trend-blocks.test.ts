@@ -43,7 +43,7 @@ describe('chart records', () => {
     ['the recent days', recentDaysChart(points, '有效注册'), ['1', '2', '3', '4'], [30, null, 120.5, 7]],
   ])('labels %s and keeps or zeroes empty values', (_name, chart, categories, values) => {
     expect(chart.categories).toEqual(categories)
-    expect(chart.series).toEqual([{ name: expect.any(String), data: values, color: '#3175DB' }])
+    expect(chart.series).toEqual([{ name: expect.any(String), data: values, color: 'var(--blue-3175db)' }])
   })
 
   it('finds the highest and the lowest point, an empty value counting as 0', () => {

@@ -21,7 +21,7 @@ export const ALL_TABS: MetricTitle[] = METRICS.map((metric) => metric.title)
 export const FOUR_TABS: MetricTitle[] = ALL_TABS.slice(0, 4)
 export const TWO_TABS: MetricTitle[] = ALL_TABS.slice(0, 2)
 
-export const LINE_COLOR = '#3175DB'
+export const LINE_COLOR = 'var(--blue-3175db)'
 
 /** Report kind of a block: "1" a day, "2" a week, "3" a month. */
 export type BlockPeriod =

@@ -14,6 +14,7 @@ import { bindBackButton } from './history'
 import { registerOfflineShell } from './offline-shell'
 import { loadPage } from './page-modules'
 import { fetchFailedSheetsAgain } from './style-sheets'
+import './tokens.css'
 import './global.css'
 
 // What the first page does not need waits until it is drawn: the frame after the mount. Each

@@ -36,7 +36,7 @@ describe('funnel option', () => {
 
   it('draws the stages in the given order, white-bordered on white, with the given paddings', () => {
     const { option, series } = drawn(home)
-    expect(option).toMatchObject({ backgroundColor: '#FFFFFF', animation: true, legend: { show: false }, textStyle: { fontSize: 11 } })
+    expect(option).toMatchObject({ backgroundColor: 'var(--white)', animation: true, legend: { show: false }, textStyle: { fontSize: 11 } })
     expect(series).toMatchObject({
       type: 'funnel',
       sort: 'none',
@@ -45,7 +45,7 @@ describe('funnel option', () => {
       bottom: 0,
       left: 15,
       label: { show: true, fontSize: 11 },
-      itemStyle: { borderColor: '#FFFFFF', borderWidth: 2 },
+      itemStyle: { borderColor: 'var(--white)', borderWidth: 2 },
     })
   })
 

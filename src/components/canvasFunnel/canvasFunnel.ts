@@ -60,7 +60,7 @@ export function funnelOption(data: FunnelData | undefined): ChartOption | null {
   if (stages.length === 0) return null
   const stageAt = (params: ChartDataParams) => stages[params.dataIndex] ?? { name: '', size: 0, count: '0' }
   return {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: 'var(--white)',
     animation: true,
     textStyle: { fontSize: CHART_FONT_SIZE },
     legend: { show: false },
@@ -84,7 +84,7 @@ export function funnelOption(data: FunnelData | undefined): ChartOption | null {
         max: Math.max(...stages.map((stage) => stage.size)) || 1,
         minSize: '0%',
         label: { show: true, position: 'right', fontSize: CHART_FONT_SIZE, formatter: (params) => stageLabel(stageAt(params)) },
-        itemStyle: { borderColor: '#FFFFFF', borderWidth: 2 },
+        itemStyle: { borderColor: 'var(--white)', borderWidth: 2 },
         data: stages.map((stage) => ({ name: stage.name, value: stage.size })),
       },
     ],

@@ -57,10 +57,10 @@ describe('line option: category axis', () => {
     expect(option.xAxis.data).toHaveLength(count)
   })
 
-  it('draws dashed #CCCCCC grid lines with dash length 8 on both axes', () => {
+  it('draws dashed light grey grid lines with dash length 8 on both axes', () => {
     const { option } = parts(sales([1, 2]))
     for (const axis of [option.xAxis, option.yAxis]) {
-      expect(axis.splitLine).toEqual({ show: true, lineStyle: { color: '#CCCCCC', type: [8, 8] } })
+      expect(axis.splitLine).toEqual({ show: true, lineStyle: { color: 'var(--grey-ccc)', type: [8, 8] } })
     }
   })
 })

@@ -35,7 +35,7 @@ export const CATEGORIES_IN_VIEW = 10
 export const VALUE_AXIS_FLOOR = 100
 const VALUE_AXIS_DIVISIONS = 5
 
-const gridLine = { show: true, lineStyle: { color: '#CCCCCC', type: [8, 8] } }
+const gridLine = { show: true, lineStyle: { color: 'var(--grey-ccc)', type: [8, 8] } }
 
 interface Line {
   name: string
@@ -78,7 +78,7 @@ export function lineOption(data: LineData | undefined, enableScroll: boolean): C
   }
 
   return {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: 'var(--white)',
     animation: true,
     textStyle: { fontSize: CHART_FONT_SIZE },
     legend: { show: true, top: 4, itemHeight: 10, textStyle: { fontSize: CHART_FONT_SIZE } },

@@ -1,6 +1,7 @@
 // What the charts' own drawings share: a canvas of the chart's size in a box of its own, the
 // tooltip box beside it (as the chart library drew it), the pointer's position on the canvas and
 // the drawing-in animation.
+import { concreteColour } from '../../core/colours'
 
 export interface DrawOptions {
   devicePixelRatio?: number
@@ -9,11 +10,21 @@ export interface DrawOptions {
 }
 
 /** The chart library's default colours, for a line or a stage that brings none. */
-export const THEME_COLOURS = ['#5070dd', '#b6d634', '#505372', '#ff994d', '#0ca8df', '#ffd10a', '#fb628b', '#785db0', '#3fbe95']
+export const THEME_COLOURS = [
+  'var(--chart-1)',
+  'var(--chart-2)',
+  'var(--chart-3)',
+  'var(--chart-4)',
+  'var(--chart-5)',
+  'var(--chart-6)',
+  'var(--chart-7)',
+  'var(--chart-8)',
+  'var(--chart-9)',
+]
 
 /** the chart library's text colour of labels and its tooltip's look */
-export const LABEL_COLOUR = '#3c3c41'
-const TIP_BORDER = '#b7b9be'
+export const LABEL_COLOUR = 'var(--chart-label)'
+const TIP_BORDER = 'var(--chart-tip-border)'
 /** the tooltip's distance from the finger */
 const TIP_GAP = 20
 const ANIMATION_MS = 1000
@@ -50,12 +61,12 @@ export class ChartCanvas {
       zIndex: '1',
       whiteSpace: 'nowrap',
       pointerEvents: 'none',
-      background: '#fff',
+      background: 'var(--white)',
       border: `1px solid ${TIP_BORDER}`,
       borderRadius: '4px',
-      boxShadow: '1px 2px 10px rgba(0, 0, 0, 0.2)',
+      boxShadow: '1px 2px 10px var(--chart-tip-shadow)',
       padding: '10px',
-      color: '#6d6e73',
+      color: 'var(--chart-tip-text)',
       font: '14px/21px sans-serif',
     })
     this.box.append(this.canvas, this.tip)
@@ -80,7 +91,17 @@ export class ChartCanvas {
   /** the context, scaled to the chart's size, when there is one */
   begin(): CanvasRenderingContext2D | null {
     this.context?.setTransform(this.ratio, 0, 0, this.ratio, 0, 0)
+    this.colours.clear()
     return this.context
+  }
+
+  private readonly colours = new Map<string, string>()
+
+  /** the colour a canvas can paint with: a palette token read from the page's styles, once a drawing */
+  paint(colour: string): string {
+    let concrete = this.colours.get(colour)
+    if (concrete === undefined) this.colours.set(colour, (concrete = concreteColour(colour, this.canvas)))
+    return concrete
   }
 
   /** draws with the share of the animation done, from 0 to 1 over a second, then once more at 1 */

@@ -26,7 +26,7 @@ describe('funnel drawing', () => {
     expect(first!.corners[2].x - first!.corners[3].x).toBeCloseTo((35 / 50) * box.width)
     expect(last!.corners[2]).toEqual(last!.corners[3])
     expect(last!.corners[2]).toEqual({ x: box.left + box.width / 2, y: HEIGHT })
-    expect(shapes.map((shape) => shape.colour)).toEqual(['#5070dd', '#b6d634', '#505372'])
+    expect(shapes.map((shape) => shape.colour)).toEqual(['var(--chart-1)', 'var(--chart-2)', 'var(--chart-3)'])
   })
 
   it('labels each stage on its right, over a short line, with name and count', () => {

@@ -43,7 +43,7 @@ export function funnelSpec(option: ChartOption): FunnelSpec {
     typeof fn === 'function' ? String((fn as (p: unknown) => unknown)({ dataIndex })) : ''
   const width = series.width
   return {
-    background: typeof o.backgroundColor === 'string' ? o.backgroundColor : '#FFFFFF',
+    background: typeof o.backgroundColor === 'string' ? o.backgroundColor : 'var(--white)',
     fontSize: numberOr(label.fontSize, numberOr(record(o.textStyle).fontSize, 12)),
     tooltip: call(record(o.tooltip).formatter),
     label: label.show === false ? null : typeof label.formatter === 'function' ? call(label.formatter) : (i) => stages[i]?.name ?? '',
@@ -57,7 +57,7 @@ export function funnelSpec(option: ChartOption): FunnelSpec {
     min: numberOr(series.min, 0),
     max: numberOr(series.max, Math.max(0, ...stages.map((stage) => stage.value))),
     gap: numberOr(series.gap, 0),
-    border: { colour: typeof style.borderColor === 'string' ? style.borderColor : '#fff', width: numberOr(style.borderWidth, 1) },
+    border: { colour: typeof style.borderColor === 'string' ? style.borderColor : 'var(--white)', width: numberOr(style.borderWidth, 1) },
     stages,
   }
 }
@@ -157,7 +157,7 @@ class FunnelDrawing {
     if (!g || !spec) return
     const { width, height } = this.chart.size
     g.globalAlpha = 1
-    g.fillStyle = spec.background
+    g.fillStyle = this.chart.paint(spec.background)
     g.fillRect(0, 0, width, height)
     // the stages fade in while the chart animates in
     g.globalAlpha = progress
@@ -166,9 +166,9 @@ class FunnelDrawing {
       g.beginPath()
       corners.forEach(({ x, y }, i) => (i === 0 ? g.moveTo(x, y) : g.lineTo(x, y)))
       g.closePath()
-      g.fillStyle = colour
+      g.fillStyle = this.chart.paint(colour)
       g.fill()
-      g.strokeStyle = spec.border.colour
+      g.strokeStyle = this.chart.paint(spec.border.colour)
       g.lineWidth = spec.border.width
       g.stroke()
     }
@@ -178,12 +178,12 @@ class FunnelDrawing {
     g.lineWidth = 1
     for (const { label, colour } of this.shapes) {
       if (!label) continue
-      g.strokeStyle = colour
+      g.strokeStyle = this.chart.paint(colour)
       g.beginPath()
       g.moveTo(label.from.x, label.from.y)
       g.lineTo(label.to.x, label.to.y)
       g.stroke()
-      g.fillStyle = LABEL_COLOUR
+      g.fillStyle = this.chart.paint(LABEL_COLOUR)
       g.fillText(label.text, label.to.x + LABEL_GAP, label.to.y)
     }
     g.globalAlpha = 1

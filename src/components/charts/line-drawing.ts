@@ -21,13 +21,13 @@ import {
 } from './line-layout'
 
 // the chart library's colours for what the option leaves to it
-const AXIS_COLOUR = '#54555a'
-const LEGEND_TEXT = '#54555a'
-const LEGEND_OFF = '#cfd2d7'
-const POINTER_COLOUR = '#9ea0a5'
-const SLIDER_BORDER = '#e0e4f2'
-const SLIDER_FILL = 'rgba(135,175,274,0.2)'
-const HANDLE_BORDER = '#c0c9e6'
+const AXIS_COLOUR = 'var(--chart-axis)'
+const LEGEND_TEXT = 'var(--chart-axis)'
+const LEGEND_OFF = 'var(--chart-legend-off)'
+const POINTER_COLOUR = 'var(--chart-pointer)'
+const SLIDER_BORDER = 'var(--chart-slider-border)'
+const SLIDER_FILL = 'var(--chart-slider-fill)'
+const HANDLE_BORDER = 'var(--chart-handle-border)'
 const LINE_WIDTH = 2
 /** a touch that moves less than this is a tap */
 const TAP_SLOP = 6
@@ -133,17 +133,17 @@ class LineDrawing {
     const { width, height } = this.chart.size
     const { plot } = layout
     const font = `${spec.fontSize}px sans-serif`
-    g.fillStyle = spec.background
+    g.fillStyle = this.chart.paint(spec.background)
     g.fillRect(0, 0, width, height)
     g.font = font
     g.lineWidth = 1
 
     // the value axis: dashed grid lines and their labels
-    g.strokeStyle = spec.splitLine.color
+    g.strokeStyle = this.chart.paint(spec.splitLine.color)
     g.setLineDash(spec.splitLine.dash)
     for (const tick of layout.yTicks) sharpLine(g, plot.left, tick.y, plot.right, tick.y)
     g.setLineDash([])
-    g.fillStyle = AXIS_COLOUR
+    g.fillStyle = this.chart.paint(AXIS_COLOUR)
     g.textAlign = 'right'
     g.textBaseline = 'middle'
     for (const tick of layout.yTicks) g.fillText(tick.text, plot.left - LABEL_MARGIN, tick.y)
@@ -156,24 +156,24 @@ class LineDrawing {
     const count = spec.categories.length
     const boundaries = Array.from({ length: count + 1 }, (_, i) => i).filter((i) => i % layout.labelStep === 0 || i === count)
     const atBoundary = (i: number) => plot.left + i * layout.band - this.offset
-    g.strokeStyle = spec.splitLine.color
+    g.strokeStyle = this.chart.paint(spec.splitLine.color)
     g.setLineDash(spec.splitLine.dash)
     for (const i of boundaries) sharpLine(g, atBoundary(i), plot.top, atBoundary(i), plot.bottom)
     g.setLineDash([])
-    g.fillStyle = AXIS_COLOUR
+    g.fillStyle = this.chart.paint(AXIS_COLOUR)
     g.textAlign = 'center'
     g.textBaseline = 'top'
     spec.categories.forEach((text, i) => {
       if (i % layout.labelStep === 0) g.fillText(text, categoryX(layout, i, this.offset), plot.bottom + LABEL_MARGIN)
     })
     g.restore()
-    g.strokeStyle = AXIS_COLOUR
+    g.strokeStyle = this.chart.paint(AXIS_COLOUR)
     sharpLine(g, plot.left, plot.bottom, plot.right, plot.bottom)
 
     // the pointer of the touched category
     if (this.pointed !== null) {
       const x = categoryX(layout, this.pointed, this.offset)
-      g.strokeStyle = POINTER_COLOUR
+      g.strokeStyle = this.chart.paint(POINTER_COLOUR)
       g.setLineDash([4, 4])
       sharpLine(g, x, plot.top, x, plot.bottom)
       g.setLineDash([])
@@ -192,7 +192,7 @@ class LineDrawing {
       g.beginPath()
       g.rect(plot.left, 0, plot.right - plot.left, height)
       g.clip()
-      g.strokeStyle = line.color
+      g.strokeStyle = this.chart.paint(line.color)
       g.lineWidth = LINE_WIDTH
       g.lineJoin = 'round'
       for (const run of runsOf(line.data)) {
@@ -204,7 +204,7 @@ class LineDrawing {
         g.stroke()
       }
       g.restore()
-      g.fillStyle = line.color
+      g.fillStyle = this.chart.paint(line.color)
       line.data.forEach((value, i) => {
         const { x, y } = at(i)
         if (value === null || !inView(x)) return
@@ -217,7 +217,7 @@ class LineDrawing {
 
     // the value over every point in view, also where it reaches past the plot's edge
     const revealed = plot.left + (plot.right - plot.left) * this.reveal
-    g.fillStyle = LABEL_COLOUR
+    g.fillStyle = this.chart.paint(LABEL_COLOUR)
     g.textAlign = 'center'
     g.textBaseline = 'bottom'
     for (const label of valueLabels(spec, layout, this.offset, (text) => g.measureText(text).width, this.hidden)) {
@@ -233,15 +233,15 @@ class LineDrawing {
     g.textBaseline = 'middle'
     layout.legend.forEach((item, i) => {
       const colour = this.hidden.has(i) ? LEGEND_OFF : (spec.series[i]?.color ?? LEGEND_OFF)
-      g.strokeStyle = colour
-      g.fillStyle = colour
+      g.strokeStyle = this.chart.paint(colour)
+      g.fillStyle = this.chart.paint(colour)
       g.lineWidth = LINE_WIDTH
       sharpLine(g, item.iconX, item.centreY, item.iconX + 25, item.centreY)
       g.beginPath()
       g.arc(item.iconX + 12.5, item.centreY, spec.legend.itemHeight * 0.4, 0, Math.PI * 2)
       g.fill()
       g.lineWidth = 1
-      g.fillStyle = this.hidden.has(i) ? LEGEND_OFF : LEGEND_TEXT
+      g.fillStyle = this.chart.paint(this.hidden.has(i) ? LEGEND_OFF : LEGEND_TEXT)
       g.fillText(item.name, item.textX, item.centreY)
     })
   }
@@ -252,13 +252,13 @@ class LineDrawing {
     const content = layout.band * spec.categories.length
     const x = track.x + (this.offset / content) * track.width
     const w = ((layout.plot.right - layout.plot.left) / content) * track.width
-    g.strokeStyle = SLIDER_BORDER
+    g.strokeStyle = this.chart.paint(SLIDER_BORDER)
     g.lineWidth = 1
     g.strokeRect(track.x + 0.5, track.y + 0.5, track.width - 1, track.height - 1)
-    g.fillStyle = SLIDER_FILL
+    g.fillStyle = this.chart.paint(SLIDER_FILL)
     g.fillRect(x, track.y, w, track.height)
-    g.fillStyle = '#fff'
-    g.strokeStyle = HANDLE_BORDER
+    g.fillStyle = this.chart.paint('var(--white)')
+    g.strokeStyle = this.chart.paint(HANDLE_BORDER)
     for (const handle of [x, x + w]) {
       g.beginPath()
       g.roundRect(handle - 3, track.y + 1, 6, track.height - 2, 3)

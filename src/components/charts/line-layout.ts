@@ -51,7 +51,7 @@ export function lineSpec(option: ChartOption): LineSpec {
   const format = record(yAxis.axisLabel).formatter
   const tip = tooltip.formatter
   return {
-    background: typeof o.backgroundColor === 'string' ? o.backgroundColor : '#FFFFFF',
+    background: typeof o.backgroundColor === 'string' ? o.backgroundColor : 'var(--white)',
     fontSize: numberOr(record(o.textStyle).fontSize, 12),
     legend: { show: legend.show !== false, top: numberOr(legend.top, 0), itemHeight: numberOr(legend.itemHeight, 14) },
     tooltip: typeof tip === 'function' ? (points) => String((tip as (p: unknown) => unknown)(points)) : () => '',
@@ -63,7 +63,7 @@ export function lineSpec(option: ChartOption): LineSpec {
     },
     categories: (Array.isArray(xAxis.data) ? xAxis.data : []).map(String),
     splitLine: {
-      color: typeof split.color === 'string' ? split.color : '#CCCCCC',
+      color: typeof split.color === 'string' ? split.color : 'var(--grey-ccc)',
       dash: Array.isArray(split.type) ? split.type.filter((n): n is number => typeof n === 'number') : [],
     },
     yMax,

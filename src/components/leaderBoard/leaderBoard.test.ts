@@ -20,7 +20,12 @@ describe('leaderBoard', () => {
   it('draws medals on the first three rows, "0" for an empty value, and reports every tab tap', async () => {
     const { wrapper } = mountWidget(LeaderBoard, { props: { tab, rankList: [row(1, 9), row(2, 8), row(3, 7), row(4, null)] } })
     const ranks = wrapper.findAll('.leader-board__rank').map((r) => r.attributes('style'))
-    expect(ranks).toEqual(['color: #D8B400;', 'color: #8C98B7;', 'color: #D27D33;', 'color: #666;'])
+    expect(ranks).toEqual([
+      'color: var(--text-yellow-d8b400);',
+      'color: var(--text-blue-8c98b7);',
+      'color: var(--text-orange-d27d33);',
+      'color: var(--grey-666);',
+    ])
     expect(wrapper.findAll('.leader-board__num').map((n) => n.text())).toEqual(['9', '8', '7', '0'])
     await wrapper.findAll('[role="tab"]')[1]!.trigger('click')
     await wrapper.findAll('[role="tab"]')[1]!.trigger('click')

@@ -1,6 +1,6 @@
 /** Rank numbers of the first three places: gold, silver and bronze; the others grey. */
-export const MEDAL_COLOURS = ['#D8B400', '#8C98B7', '#D27D33'] as const
-export const RANK_GREY = '#666'
+export const MEDAL_COLOURS = ['var(--text-yellow-d8b400)', 'var(--text-blue-8c98b7)', 'var(--text-orange-d27d33)'] as const
+export const RANK_GREY = 'var(--grey-666)'
 export const NO_RANKS_TEXT = '暂无排行数据'
 
 /** The colour of the rank number in the row at `index` of a sorted list. */

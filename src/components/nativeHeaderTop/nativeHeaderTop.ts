@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import { rpx } from '../widget-context'
 
-export const NATIVE_HEADER_COLOR = '#FFFFFF'
+export const NATIVE_HEADER_COLOR = 'var(--white)'
 export const NATIVE_HEADER_HEIGHT = 56
 
 export interface NativeHeaderTopProps {

@@ -25,6 +25,6 @@ describe('spacePositon', () => {
 
   it('fills the block white by default', () => {
     const { wrapper } = mountWidget(SpacePositon, { props: { height: 20 } })
-    expect((wrapper.find('div').element as HTMLElement).style.background.toLowerCase()).toMatch(/#ffffff|rgb\(255, 255, 255\)/)
+    expect((wrapper.find('div').element as HTMLElement).style.background).toBe('var(--white)')
   })
 })

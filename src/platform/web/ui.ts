@@ -84,7 +84,7 @@ export function createWebUi(timers: TimerService): UiService {
         message: options.content,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: '#E92525',
+        confirmButtonColor: 'var(--app-red)',
       }
       // the dialog's code and styles load with the first modal; when they cannot come, the
       // manager is told, and the modal counts as not confirmed

@@ -37,7 +37,7 @@ describe('settings page', { tags: ['fake-timers'] }, () => {
     await settle()
     expect(updateRow().rightText).toBe(text)
     expect(page.versionText.value).toBe(text)
-    expect(updateRow().rightTextStyle).toEqual({ color: '#69778D', fontSize: '14px' })
+    expect(updateRow().rightTextStyle).toEqual({ color: 'var(--text-grey-69778d)', fontSize: '14px' })
   })
 
   it('runs the manual update check from its row and says so after 1500 ms', async () => {

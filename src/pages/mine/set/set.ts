@@ -9,7 +9,7 @@ import { pageUrl } from '../../../core/url'
 /** Position of the update-check row in the list; its tap is reported to the page. */
 export const UPDATE_ROW = 1
 
-export const VERSION_TEXT_STYLE = { color: '#69778D', fontSize: '14px' }
+export const VERSION_TEXT_STYLE = { color: 'var(--text-grey-69778d)', fontSize: '14px' }
 
 export default definePage((ctx) => {
   /** the installed version once the system has told it; empty until then */
