@@ -234,8 +234,9 @@ export default defineConfig(() => {
       assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
       rolldownOptions: {
         output: {
-          // the home tab's own code in one file and one sheet: the login page asks for it as the
-          // sign-in goes out, and on a slow network twenty small files took four round trips
+          // the home tab's code in two files and two sheets, its own and what it shares with other
+          // pages: the login page asks for it as the sign-in goes out, and on a slow network twenty
+          // small files took four round trips
           codeSplitting: { groups: pageGroups(import.meta.dirname, routes.home, 'home') },
         },
       },

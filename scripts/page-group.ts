@@ -41,12 +41,19 @@ function lazilyImported(graph: ModuleGraph, entry: string): Set<string> {
   return lazy
 }
 
+/** A page's modules beyond the entry's: those only it reaches, and those other pages reach too. */
+export interface PageModules {
+  own: Set<string>
+  shared: Set<string>
+}
+
 /**
- * The modules of the page made of `pageModules` that neither the entry nor any other lazily
- * imported code reaches. A widget the page places is lazily imported too (it is registered by
- * name for every page); it counts as the page's own when nothing but the page and itself reach it.
+ * The modules of the page made of `pageModules` that the entry does not hold, parted into its own
+ * (neither the entry nor any other lazily imported code reaches them) and those shared with other
+ * pages. A widget the page places is lazily imported too (it is registered by name for every
+ * page); it counts as the page's own when nothing but the page and itself reach it.
  */
-export function ownModules(graph: ModuleGraph, entry: string, pageModules: readonly string[]): Set<string> {
+export function pageModulesOf(graph: ModuleGraph, entry: string, pageModules: readonly string[]): PageModules {
   const first = staticallyReached(graph, [entry])
   const page = staticallyReached(graph, pageModules, first)
   const others = staticallyReached(
@@ -54,26 +61,32 @@ export function ownModules(graph: ModuleGraph, entry: string, pageModules: reado
     [...lazilyImported(graph, entry)].filter((id) => !page.has(id)),
     first,
   )
-  return new Set([...page].filter((id) => !others.has(id)))
+  return { own: new Set([...page].filter((id) => !others.has(id))), shared: new Set([...page].filter((id) => others.has(id))) }
 }
 
 /**
- * The bundler's groups that put the page at `route` (under `src/`, without extension) in the
- * chunk named `name` with its own modules only. A group that leaves its modules' dependencies
- * where they are has the bundler count it as one more place those are shared with, and it would
- * then split the entry's modules the page also uses (the framework, the kit) into chunks of their
- * own, which the first download would wait for too: so the modules the entry loads at once are a
- * group of their own, under the entry's name (`entryName`), and stay in the entry's chunk. (The
- * bundler's few helpers then come in a small file of their own beside it.)
+ * The bundler's groups that put the page at `route` (under `src/`, without extension) in two
+ * chunks: its own modules in the one named `name`, and what it shares with other pages in
+ * `${name}-shared`, which those pages then load instead of the pieces they use of it. For the home
+ * tab that costs the other pages nothing in practice: every sign-in and every start opens it first,
+ * and the offline shell keeps its files, so its shared chunk is there before any other page.
+ *
+ * A group that leaves its modules' dependencies where they are has the bundler count it as one
+ * more place those are shared with, and it would then split the entry's modules the page also uses
+ * (the framework, the kit) into chunks of their own, which the first download would wait for too:
+ * so the modules the entry loads at once are a group of their own, under the entry's name
+ * (`entryName`), and stay in the entry's chunk. (The bundler's few helpers then come in a small
+ * file of their own beside it.)
  */
 export function pageGroups(root: string, route: string, name: string, entryName = 'index') {
   const entry = resolve(root, 'index.html')
   const pageModules = [resolve(root, `src/${route}.ts`), resolve(root, `src/${route}.vue`)]
-  let own: Set<string> | undefined
+  let found: PageModules | undefined
+  const part = (graph: ModuleGraph) => (found ??= pageModulesOf(graph, entry, pageModules))
   return [
     { name: entryName, tags: ['$initial' as const], priority: 1 },
     {
-      name: (id: string, graph: ModuleGraph) => ((own ??= ownModules(graph, entry, pageModules)).has(id) ? name : null),
+      name: (id: string, graph: ModuleGraph) => (part(graph).own.has(id) ? name : part(graph).shared.has(id) ? `${name}-shared` : null),
       debugName: name,
       includeDependenciesRecursively: false,
     },

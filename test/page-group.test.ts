@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { type ModuleGraph, ownModules, pageGroups } from '../scripts/page-group'
+import { type ModuleGraph, pageGroups, pageModulesOf } from '../scripts/page-group'
 
 /** A module graph from `id: [static imports, lazy imports]`. */
 const graphOf = (modules: Record<string, [string[], string[]?]>): ModuleGraph => ({
@@ -34,8 +34,9 @@ const APP = graphOf({
 })
 
 describe("a page's own chunk", () => {
-  it("holds the page, the helpers and widgets (with their sheets) only it reaches; the entry's modules and what another page reaches stay out", () => {
-    const own = ownModules(APP, '/app/index.html', ['/app/src/pages/index/index.ts', '/app/src/pages/index/index.vue'])
+  it("holds the page, the helpers and widgets (with their sheets) only it reaches; the entry's modules stay out and what another page reaches is shared", () => {
+    const { own, shared } = pageModulesOf(APP, '/app/index.html', ['/app/src/pages/index/index.ts', '/app/src/pages/index/index.vue'])
+    expect([...shared].sort()).toEqual(['/app/src/components/footer.vue', '/app/src/core/latest.ts'])
     expect([...own].sort()).toEqual([
       '/app/src/components/tiles.vue',
       '/app/src/components/tiles.vue?vue&type=style&lang.css',
@@ -45,12 +46,12 @@ describe("a page's own chunk", () => {
     ])
   })
 
-  it("names the page's own modules for the page's group and keeps the modules loaded at once in the entry's", () => {
+  it("names the page's own modules for its group, what it shares for its shared group, and keeps the modules loaded at once in the entry's", () => {
     const [entry, page] = pageGroups('/app', 'pages/index/index', 'home')
     expect(entry).toEqual({ name: 'index', tags: ['$initial'], priority: 1 })
     const name = page?.name as (id: string, graph: ModuleGraph) => string | null
     expect(
       ['/app/src/pages/index/index.vue', '/app/src/components/tiles.vue', 'vue', '/app/src/core/latest.ts'].map((id) => name(id, APP)),
-    ).toEqual(['home', 'home', null, null])
+    ).toEqual(['home', 'home', null, 'home-shared'])
   })
 })
