@@ -9,8 +9,9 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fetchAheadList } from './scripts/fetch-ahead-list.ts'
 import { ICON_FONT_FILE, subsetIconSheet } from './scripts/icon-font/kit-icons.ts'
 import { type OfflineShellFiles, offlineShellFiles } from './scripts/offline-shell/shell-files.ts'
+import { pageGroups } from './scripts/page-group.ts'
 import { ICON_GLYPHS } from './src/assets/icon-font/glyphs.ts'
-import { tabBar } from './src/core/registry.ts'
+import { routes, tabBar } from './src/core/registry.ts'
 import { type DeploymentSettings, tileOrigin, validateSettings } from './src/core/settings.ts'
 
 // The deployment's settings: the JSON file named by APP_CONFIG, or the demo settings that point
@@ -231,6 +232,14 @@ export default defineConfig(() => {
       // the icon font stays a file of its own, fetched only once an icon is drawn, rather than a
       // data URL in the render-blocking style sheet
       assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
+      rolldownOptions: {
+        output: {
+          // the home tab's code in two files and two sheets, its own and what it shares with other
+          // pages: the login page asks for it as the sign-in goes out, and on a slow network twenty
+          // small files took four round trips
+          codeSplitting: { groups: pageGroups(import.meta.dirname, routes.home, 'home') },
+        },
+      },
     },
   }
 })

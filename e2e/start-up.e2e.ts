@@ -5,10 +5,15 @@ import { baseUrl, DEMO, openPhone, quiet, shot, submitLogin, useBrowser } from '
 const browser = useBrowser()
 
 /** The files the built page names in elements of the given kind. */
-async function linked(kind: 'stylesheet' | 'entry'): Promise<string[]> {
+/** The files the page links: its style sheets, its entry script, or the scripts of its first download (the entry and what it preloads). */
+async function linked(kind: 'stylesheet' | 'entry' | 'first'): Promise<string[]> {
   const html = await (await fetch(baseUrl())).text()
-  const pattern = kind === 'entry' ? /<script type="module"[^>]*src="([^"]+)"/g : /<link rel="stylesheet"[^>]*href="([^"]+)"/g
-  return [...html.matchAll(pattern)].map(([, href]) => href!)
+  const patterns = {
+    stylesheet: /<link rel="stylesheet"[^>]*href="([^"]+)"/g,
+    entry: /<script type="module"[^>]*src="([^"]+)"/g,
+    first: /<script type="module"[^>]*src="([^"]+)"|<link rel="modulepreload"[^>]*href="([^"]+)"/g,
+  }
+  return [...html.matchAll(patterns[kind])].map(([, src, href]) => (src ?? href)!)
 }
 
 /** Drops the first `times` requests for each path that matches; counts every request for them. */
@@ -44,12 +49,12 @@ describe('a start on a dropped connection', () => {
     await shot(page, 'start-sheet-dropped')
   })
 
-  it('draws the login page with no page chunk at all: it comes with the entry', async () => {
+  it('draws the login page with no page chunk at all: it comes with the first download', async () => {
     const phone = await openPhone(browser())
     const { page } = phone
     phone.allow(/ERR_CONNECTION_RESET|Failed to fetch dynamically imported module|error loading dynamically imported module/)
-    const [entry] = await linked('entry')
-    await dropFirst(page, (path) => path.endsWith('.js') && path !== entry, Infinity)
+    const first = await linked('first')
+    await dropFirst(page, (path) => path.endsWith('.js') && !first.includes(path), Infinity)
     await page.goto(baseUrl())
     const phoneField = page.getByPlaceholder('请输入手机号')
     await phoneField.fill(DEMO.phone)

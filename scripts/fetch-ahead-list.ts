@@ -3,6 +3,7 @@
 // ask for all of its files at once.
 import { relative } from 'node:path'
 import type { Plugin, Rollup } from 'vite'
+import { findRoute } from '../src/core/registry.ts'
 import { CODE_FILES_LIST, type CodeFiles } from '../src/shell/fetch-ahead.ts'
 
 /** The chunk's file, the files of everything it imports statically and their style sheets. */
@@ -28,12 +29,20 @@ export const fetchAheadList = (sourceDir: string, base = '/'): Plugin => ({
       const chunks = Object.values(bundle).filter((file): file is Rollup.OutputChunk => file.type === 'chunk')
       const first = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => [...filesOf(chunk, bundle)]))
       const list: CodeFiles = {}
+      const moduleOf = (id: string) => relative(sourceDir, id).replace(/\.(ts|vue)$/, '')
       for (const chunk of chunks) {
-        if (!chunk.isDynamicEntry || !chunk.facadeModuleId) continue
-        const module = relative(sourceDir, chunk.facadeModuleId).replace(/\.(ts|vue)$/, '')
-        if (!/^(pages|shell)\//.test(module)) continue
-        const files = [...filesOf(chunk, bundle)].filter((file) => !first.has(file)).map((file) => `${base}${file}`)
-        list[module] = [...new Set([...(list[module] ?? []), ...files])]
+        // a page's own chunk starts with it; a page grouped with its own widgets (the home tab) is
+        // inside a chunk that starts with none of them
+        const modules = chunk.isEntry
+          ? []
+          : chunk.isDynamicEntry
+            ? [chunk.facadeModuleId].filter((id) => id !== null).map(moduleOf)
+            : chunk.moduleIds.map(moduleOf).filter((module) => findRoute(module) !== undefined)
+        for (const module of modules) {
+          if (!/^(pages|shell)\//.test(module)) continue
+          const files = [...filesOf(chunk, bundle)].filter((file) => !first.has(file)).map((file) => `${base}${file}`)
+          list[module] = [...new Set([...(list[module] ?? []), ...files])]
+        }
       }
       this.emitFile({ type: 'asset', fileName: CODE_FILES_LIST, source: JSON.stringify(list) })
     },
