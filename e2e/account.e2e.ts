@@ -233,8 +233,9 @@ describe('pull-down refresh', () => {
     await quiet(page)
     await pullDown(page)
     await expect.poll(() => figureCalls).toBe(2)
+    // the page's load was idle long before: the pull-down's reply is waited for by the spinner itself
+    await expect.poll(() => page.getByText('加载中...').isVisible()).toBe(false)
     await quiet(page)
-    expect(await page.getByText('加载中...').isVisible()).toBe(false)
     await page.getByText('待确认订单').waitFor()
     await shot(page, 'workbench-after-pull-down')
     await phone.context.close()
