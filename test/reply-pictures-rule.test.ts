@@ -1,17 +1,9 @@
 import { readFileSync } from 'node:fs'
-import { RuleTester } from 'eslint'
-import tseslint from 'typescript-eslint'
-import vueParser from 'vue-eslint-parser'
 import { describe, expect, it } from 'vitest'
 import rule, { REPLY_PICTURE_FIELDS } from '../scripts/lint/reply-pictures.js'
+import { templateRuleTester, view } from './template-rule-tester'
 
-RuleTester.describe = describe
-RuleTester.it = it
-
-const tester = new RuleTester({
-  languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser }, ecmaVersion: 2022, sourceType: 'module' },
-})
-const view = (template: string) => `<template>${template}</template>`
+const tester = templateRuleTester
 
 describe('the lint rule on reply pictures', () => {
   tester.run('reply-pictures', rule, {

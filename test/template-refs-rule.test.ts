@@ -1,16 +1,8 @@
-import { RuleTester } from 'eslint'
-import tseslint from 'typescript-eslint'
-import vueParser from 'vue-eslint-parser'
-import { describe, it } from 'vitest'
+import { describe } from 'vitest'
 import rule from '../scripts/lint/template-refs.js'
+import { templateRuleTester, view } from './template-rule-tester'
 
-RuleTester.describe = describe
-RuleTester.it = it
-
-const tester = new RuleTester({
-  languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser }, ecmaVersion: 2022, sourceType: 'module' },
-})
-const view = (template: string) => `<template>${template}</template>`
+const tester = templateRuleTester
 
 describe('the lint rule on refs read in templates', () => {
   tester.run('template-refs', rule, {

@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createMarketplace, type Marketplace } from '../../marketplace.ts'
 import { CHANGE_REQUESTS_PER_CLIENT, CULTIVATION_RECORDS_PER_FARM } from '../../world/clients.ts'
 import { type Json, ORIGIN, Phone } from '../../testing.ts'
+import { newVeterinarian } from './vet-fixture.ts'
 
 const api = (path: string) => `/api-txcrm/api${path}`
 const upload = (n: number) => `${ORIGIN}/files/image/${n}.png`
@@ -202,23 +203,8 @@ describe('a new farm', () => {
 })
 
 describe('a new veterinarian', () => {
-  const vet = {
-    userName: '13912345678',
-    userId: 700123,
-    idCardName: '周明',
-    idCardNo: '330106199001011234',
-    addressCode: '330000-330100-330106',
-    addressName: '浙江省 杭州市 西湖区',
-    detailAddress: '龙井路1号',
-    longitude: 120.13066,
-    latitude: 30.24027,
-    begoodatList: ['产科'],
-    freeModel: 1,
-    singlePrice: '120',
-    licensePicture: upload(1),
-    merchantLogo: upload(2),
-    workAddress: '西湖区畜牧兽医站',
-  }
+  // at a single price, with one skill
+  const vet = { ...newVeterinarian, begoodatList: ['产科'], freeModel: 1, singlePrice: '120', stairPriceList: undefined }
 
   it.each([
     ['a skill too long', { begoodatList: ['产'.repeat(16)] }, '擅长主治不能超过15个字'],
